@@ -13,14 +13,16 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {
     pool: 'forks',
+    reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],
+    outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,
     projects: [
       {
         extends: true,
         test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx'], environment: 'node' },
       },
       // The calendar helpers again under zones with daylight saving on either side of the date line.
-      ...['America/New_York', 'Europe/Berlin', 'Australia/Sydney'].map((tz) => ({
-        extends: true,
+      ...['America/New_York', 'Europe/Berlin', 'Asia/Shanghai', 'Australia/Sydney'].map((tz) => ({
+        extends: true as const,
         test: { name: `dates ${tz}`, include: ['src/**/*.tz.test.ts'], env: { TZ: tz }, environment: 'node' as const },
       })),
     ],

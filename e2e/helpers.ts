@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens a path of the app and waits until the shell has rendered. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('ion-tab-bar')).toBeAttached();
+}
+
+/** The page Ionic currently shows (the one not hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export function tab(page: Page, label: '今日' | '本周' | '月历' | '更多') {
+  return page.locator('ion-tab-button').filter({ hasText: label });
+}
+
+/** Waits for the visible page's app bar title. */
+export async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: title }).first()).toBeVisible();
+}

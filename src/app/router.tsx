@@ -1,0 +1,115 @@
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import {
+  calendar,
+  calendarClear,
+  calendarClearOutline,
+  calendarOutline,
+  ellipsisHorizontal,
+  ellipsisHorizontalOutline,
+  today,
+  todayOutline,
+} from 'ionicons/icons';
+import { bindAppRouter, goWith } from './navigation';
+import { NotFoundPage } from './not_found_page';
+
+// Each page is its own chunk, loaded when its route is first shown.
+const DailyPage = lazy(() => import('../features/daily/daily_page'));
+const WeeklyPage = lazy(() => import('../features/weekly/weekly_page'));
+const CalendarPage = lazy(() => import('../features/calendar/calendar_page'));
+const MasterListPage = lazy(() => import('../features/calendar/master_list_page'));
+const MorePage = lazy(() => import('../features/more/more_page'));
+const GuidePage = lazy(() => import('../features/guide/guide_page'));
+const MonthIndexPage = lazy(() => import('../features/journal/month_index_page'));
+const ValuesPage = lazy(() => import('../features/values/values_page'));
+const SettingsPage = lazy(() => import('../features/settings/settings_page'));
+const PlanningFlowPage = lazy(() => import('../features/daily/planning_flow'));
+const WeeklyPlanningFlowPage = lazy(() => import('../features/weekly/weekly_planning_flow'));
+const JournalEditorPage = lazy(() => import('../features/journal/journal_editor'));
+const SearchPage = lazy(() => import('../features/journal/search_page'));
+const GoalDetailPage = lazy(() => import('../features/values/goal_detail_page'));
+
+/**
+ * The route table, in order of definition. Tab pages are matched to their tab
+ * by path prefix; full-screen pages mark their IonPage with `fullscreen-page`,
+ * which hides the tab bar while they show.
+ */
+export const ROUTES: ReadonlyArray<{ path: string; page: LazyExoticComponent<ComponentType> }> = [
+  { path: '/daily', page: DailyPage },
+  { path: '/weekly', page: WeeklyPage },
+  { path: '/calendar', page: CalendarPage },
+  { path: '/calendar/master-list', page: MasterListPage },
+  { path: '/more', page: MorePage },
+  { path: '/more/guide', page: GuidePage },
+  { path: '/more/month-index', page: MonthIndexPage },
+  { path: '/more/values', page: ValuesPage },
+  { path: '/more/settings', page: SettingsPage },
+  { path: '/planning', page: PlanningFlowPage },
+  { path: '/weekly-planning', page: WeeklyPlanningFlowPage },
+  { path: '/journal/:date', page: JournalEditorPage },
+  { path: '/search', page: SearchPage },
+  { path: '/goal/:id', page: GoalDetailPage },
+];
+
+const TABS = [
+  { tab: 'daily', href: '/daily', label: '今日', outline: todayOutline, filled: today },
+  { tab: 'weekly', href: '/weekly', label: '本周', outline: calendarClearOutline, filled: calendarClear },
+  { tab: 'calendar', href: '/calendar', label: '月历', outline: calendarOutline, filled: calendar },
+  { tab: 'more', href: '/more', label: '更多', outline: ellipsisHorizontalOutline, filled: ellipsisHorizontal },
+] as const;
+
+/** Lets code outside React (a notification tap) move through the same router. */
+function RouterBinding() {
+  const ionRouter = useIonRouter();
+  useEffect(() => {
+    bindAppRouter({ go: (path) => goWith(ionRouter, path, true), push: (path) => ionRouter.push(path, 'forward', 'push') });
+    return () => bindAppRouter(null);
+  }, [ionRouter]);
+  return null;
+}
+
+export function AppShell() {
+  // IonRouterOutlet breaks on falsy children, so the routes go in as one array.
+  const routes = [
+    ...ROUTES.map(({ path, page: Page }) => (
+      <Route
+        key={path}
+        path={path}
+        element={
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        }
+      />
+    )),
+    <Route key="/" path="/" element={<Navigate to="/daily" replace />} />,
+    <Route key="*" path="*" element={<NotFoundPage />} />,
+  ];
+  return (
+    <IonTabs>
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonTabBar slot="bottom" id="tab-bar">
+        {TABS.map((t) => (
+          <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
+            <IonIcon className="tab-icon-outline" icon={t.outline} aria-hidden="true" />
+            <IonIcon className="tab-icon-filled" icon={t.filled} aria-hidden="true" />
+            <IonLabel>{t.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+export function AppRouter() {
+  return (
+    <IonReactRouter>
+      <RouterBinding />
+      <IonRouterOutlet>
+        <Route path="/*" element={<AppShell />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

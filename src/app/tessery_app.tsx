@@ -1,0 +1,21 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppRouter } from './router';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md', animated: true });
+
+/** The root: the router inside Ionic's app frame, always in Chinese. */
+export function TesseryApp() {
+  return (
+    <IonApp>
+      <AppRouter />
+    </IonApp>
+  );
+}

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { palette } from '../app/theme';
+
+/** The four choices of the status menu, always all four and in this order. */
+export const STATUS_MENU = [
+  { symbol: '✓', color: palette.gold, label: '完成', value: 'done' },
+  { symbol: '→', color: palette.muted, label: '顺延', value: 'forwarded' },
+  { symbol: '✗', color: palette.muted, label: '取消', value: 'cancelled' },
+  { symbol: '○', color: palette.muted, label: '重置为待办', value: 'open' },
+] as const;
+
+export type StatusChoice = (typeof STATUS_MENU)[number]['value'];
+
+export interface StatusMarkCallbacks {
+  /** A new status: "done", "cancelled" or "open". */
+  onChanged: (status: Exclude<StatusChoice, 'forwarded'>) => void;
+  /** "顺延" was chosen: the owner asks for a target first. */
+  onForward: () => void;
+}
+
+/** "forwarded" asks the owner for a target; every other choice is a plain status change. */
+export function dispatchStatusChoice(value: StatusChoice, callbacks: StatusMarkCallbacks): void {
+  if (value === 'forwarded') callbacks.onForward();
+  else callbacks.onChanged(value);
+}
+
+export const STATUS_MARK_TOOLTIP = '更改任务状态';
+
+function Glyph({ status, size }: { status: string; size: number }) {
+  const symbol = { done: '✓', forwarded: '→', cancelled: '✗' }[status];
+  if (!symbol) {
+    const d = size * 0.55;
+    return (
+      <span
+        aria-hidden="true"
+        style={{ width: d, height: d, borderRadius: '50%', border: `1.4px solid ${palette.muted}`, boxSizing: 'border-box' }}
+      />
+    );
+  }
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        fontSize: size * 0.7,
+        lineHeight: 1,
+        color: status === 'done' ? palette.gold : palette.muted,
+        fontWeight: status === 'done' ? 700 : 600,
+      }}
+    >
+      {symbol}
+    </span>
+  );
+}
+
+export interface StatusMarkProps extends StatusMarkCallbacks {
+  status: string;
+  size?: number;
+  /** Extra style for the mark itself (the completion pop). */
+  markStyle?: React.CSSProperties;
+}
+
+/** A task's (or focus item's) status symbol; tapping it opens the four-entry status menu. It writes nothing itself. */
+export function StatusMark({ status, size = 28, onChanged, onForward, markStyle }: StatusMarkProps) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const choose = (value: StatusChoice) => {
+    setEvent(null);
+    dispatchStatusChoice(value, { onChanged, onForward });
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="status-mark"
+        aria-label={STATUS_MARK_TOOLTIP}
+        title={STATUS_MARK_TOOLTIP}
+        data-status={status}
+        onClick={(e) => {
+          e.stopPropagation();
+          setEvent(e.nativeEvent);
+        }}
+        style={{
+          width: size,
+          height: size,
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          flex: 'none',
+          ...markStyle,
+        }}
+      >
+        <Glyph status={status} size={size} />
+      </button>
+      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)} showBackdrop={false}>
+        <IonList lines="none" role="menu" aria-label={STATUS_MARK_TOOLTIP}>
+          {STATUS_MENU.map((entry) => (
+            <IonItem key={entry.value} button detail={false} role="menuitem" onClick={() => choose(entry.value)}>
+              <_MenuRow symbol={entry.symbol} color={entry.color} label={entry.label} />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+function _MenuRow({ symbol, color, label }: { symbol: string; color: string; label: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ width: 24, textAlign: 'center', fontWeight: 700, fontSize: 16, color }}>{symbol}</span>
+      <span style={{ width: 8 }} />
+      <span style={{ fontSize: 15, color: palette.ink }}>{label}</span>
+    </span>
+  );
+}

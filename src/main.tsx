@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { applyInkTheme } from './app/theme';
+import { queryClient } from './app/providers';
+import { TesseryApp } from './app/tessery_app';
+import { NotificationService } from './services/notifications';
+
+async function main(): Promise<void> {
+  document.documentElement.lang = 'zh-CN';
+  document.title = 'Kestrine';
+  applyInkTheme();
+  await NotificationService.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  createRoot(root).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <TesseryApp />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+}
+
+void main();
