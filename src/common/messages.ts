@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { useIonToast } from '@ionic/react';
+
+/** How long a short message stays, unless its caller says otherwise. */
+export const MESSAGE_MS = 4000;
+
+export interface MessageOptions {
+  /** Remove a message that is still showing first. */
+  replace?: boolean;
+  durationMs?: number;
+}
+
+function tabBarShown(): boolean {
+  const bar = document.getElementById('tab-bar');
+  return bar !== null && bar.offsetParent !== null;
+}
+
+/** Short messages at the bottom of the screen, above the tab bar when it shows. */
+export function useMessages(): (text: string, options?: MessageOptions) => Promise<void> {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    async (text: string, options: MessageOptions = {}) => {
+      if (options.replace) await dismiss().catch(() => undefined);
+      await present({
+        message: text,
+        duration: options.durationMs ?? MESSAGE_MS,
+        position: 'bottom',
+        positionAnchor: tabBarShown() ? 'tab-bar' : undefined,
+        swipeGesture: 'vertical',
+      });
+    },
+    [present, dismiss],
+  );
+}
