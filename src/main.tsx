@@ -5,11 +5,13 @@ import { applyInkTheme } from './app/theme';
 import { queryClient } from './app/providers';
 import { TesseryApp } from './app/tessery_app';
 import { NotificationService } from './services/notifications';
+import { registerServiceWorker } from './services/platform/service_worker';
 
 async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  registerServiceWorker();
   await NotificationService.init();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
