@@ -1,0 +1,64 @@
+import { useQuery } from '@tanstack/react-query';
+import { changeable } from '../../app/changeable';
+import {
+  appointmentRepoProvider,
+  journalRepoProvider,
+  liveProvider,
+  queryClient,
+  taskRepoProvider,
+  weekRepoProvider,
+} from '../../app/providers';
+import { dateOnly, weekStart } from '../../common/date_ext';
+import { getBool, getString, preferences, type PreferencesPort } from '../../services/platform/preferences';
+
+/** The day the Today page shows; today at first read, then whatever the user moves to. */
+export const dailySelectedDateProvider = changeable(() => dateOnly(new Date()));
+
+export const dailyTasksProvider = liveProvider('dailyTasks', (day: Date) => taskRepoProvider.read().watchDailyTasks(day));
+
+export const dayAppointmentsProvider = liveProvider('daily.dayAppointments', (day: Date) =>
+  appointmentRepoProvider.read().watchAppointmentsForDate(day),
+);
+
+export const dayJournalProvider = liveProvider('dayJournal', (day: Date) => journalRepoProvider.read().watchEntryByDate(day));
+
+export const weekItemsProvider = liveProvider(
+  'weekItems',
+  (day: Date) => weekRepoProvider.read().watchItemsForWeek(weekStart(day)),
+  (day: Date) => weekStart(day).getTime(),
+);
+
+export const masterTasksProvider = liveProvider('daily.masterTasks', () => taskRepoProvider.read().watchMasterTasks());
+
+export const sharedPrefsProvider: { read(): PreferencesPort } = { read: preferences };
+
+export const GUIDE_SEEN_KEY = 'guideSeen';
+export const LAST_PLANNED_DATE_KEY = 'lastPlannedDate';
+
+/** "guideSeen", false when absent; kept until invalidated. */
+export const guideSeenProvider = {
+  queryKey: ['guideSeen'] as const,
+  queryFn: () => getBool(GUIDE_SEEN_KEY, false),
+};
+
+/** "lastPlannedDate" as a day key, null when absent; kept until invalidated. */
+export const lastPlannedDateProvider = {
+  queryKey: ['lastPlannedDate'] as const,
+  queryFn: () => getString(LAST_PLANNED_DATE_KEY),
+};
+
+export function useGuideSeen() {
+  return useQuery({ ...guideSeenProvider, gcTime: Infinity });
+}
+
+export function useLastPlannedDate() {
+  return useQuery({ ...lastPlannedDateProvider, gcTime: Infinity });
+}
+
+export function invalidateGuideSeen(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: guideSeenProvider.queryKey });
+}
+
+export function invalidateLastPlannedDate(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: lastPlannedDateProvider.queryKey });
+}
