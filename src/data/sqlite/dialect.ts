@@ -69,12 +69,12 @@ class Mutex {
 
 class StoreConnection implements DatabaseConnection {
   constructor(
-    private readonly conn: SqlConnection,
+    private readonly connect: () => Promise<SqlConnection>,
     private readonly observer: WriteObserver,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.conn.execute(query.sql, query.parameters as readonly SqlParam[]);
+    const result = await (await this.connect()).execute(query.sql, query.parameters as readonly SqlParam[]);
     const table = writtenTable(query);
     if (table !== undefined) this.observer.wrote(table);
     return {
@@ -85,7 +85,7 @@ class StoreConnection implements DatabaseConnection {
   }
 
   async run(sql: string): Promise<void> {
-    await this.conn.execute(sql);
+    await (await this.connect()).execute(sql);
   }
 
   // eslint-disable-next-line require-yield
@@ -106,15 +106,12 @@ class StoreDriver implements Driver {
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    // Never fails here: opening happens on the first statement, so a failed
+    // open surfaces as that statement's error and the lock is still released.
     const release = await this.mutex.lock();
-    try {
-      const conn = new StoreConnection(await this.connect(), this.observer);
-      this.releases.set(conn, release);
-      return conn;
-    } catch (e) {
-      release();
-      throw e;
-    }
+    const conn = new StoreConnection(this.connect, this.observer);
+    this.releases.set(conn, release);
+    return conn;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {

@@ -27,7 +27,7 @@ export async function openNodeConnection(file?: string): Promise<SqlConnection> 
   let name = ':memory:';
   if (file !== undefined) {
     name = `/tessery-${process.pid}-${++fileCounter}.sqlite`;
-    if (existsSync(file)) sqlite3.capi.sqlite3_js_posix_create_file(name, readFileSync(file));
+    if (existsSync(file)) sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array(readFileSync(file)));
   }
   const db = new sqlite3.oo1.DB(name, 'c');
   let closed = false;
