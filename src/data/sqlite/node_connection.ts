@@ -22,7 +22,12 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return modulePromise;
 }
 
-export async function openNodeConnection(file?: string): Promise<SqlConnection> {
+export interface NodeConnection extends SqlConnection {
+  /** The raw sqlite-wasm handle, for benchmarks that compare against it. */
+  readonly handle: { readonly sqlite3: Sqlite3Static; readonly db: InstanceType<Sqlite3Static['oo1']['DB']> };
+}
+
+export async function openNodeConnection(file?: string): Promise<NodeConnection> {
   const sqlite3 = await loadSqlite();
   let name = ':memory:';
   if (file !== undefined) {
@@ -32,6 +37,7 @@ export async function openNodeConnection(file?: string): Promise<SqlConnection> 
   const db = new sqlite3.oo1.DB(name, 'c');
   let closed = false;
   return {
+    handle: { sqlite3, db },
     async execute(sql: string, params?: readonly SqlParam[]) {
       if (closed) throw new Error('The database connection is closed');
       return runStatement(sqlite3, db, sql, params);
