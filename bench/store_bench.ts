@@ -1,0 +1,154 @@
+// npm run bench: seeds ten years into a file database through the
+// repositories, then times each page read (median of RUNS) against the same
+// SQL straight on the raw sqlite handle.
+import { mkdirSync, rmSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { addDays } from '../src/common/date_ext';
+import { AppDatabase } from '../src/data/db';
+import { AppointmentRepo } from '../src/data/repos/appointment_repo';
+import { GoalRepo } from '../src/data/repos/goal_repo';
+import { JournalRepo } from '../src/data/repos/journal_repo';
+import { TaskRepo } from '../src/data/repos/task_repo';
+import { WeekRepo } from '../src/data/repos/week_repo';
+import { ftsPhrase } from '../src/data/repos/search_text';
+import { toSeconds } from '../src/data/records';
+import { openNodeConnection, type NodeConnection } from '../src/data/sqlite/node_connection';
+import { DAYS, FIRST_DAY, seedTenYears } from './seed';
+
+const RUNS = 40;
+const WARMUP = 5;
+const FILE = '.bench/store.sqlite';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function time(fn: (i: number) => Promise<unknown> | unknown): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await fn(i);
+  const xs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await fn(WARMUP + i);
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+async function main() {
+  mkdirSync('.bench', { recursive: true });
+  rmSync(FILE, { force: true });
+
+  // Seed into the file, close (written to disk), then reopen for the timings.
+  let conn: NodeConnection | null = null;
+  const seedDb = new AppDatabase(async () => (conn = await openNodeConnection(FILE)));
+  const t0 = performance.now();
+  const { goalIds } = await seedTenYears({
+    db: seedDb,
+    tasks: new TaskRepo(seedDb),
+    appointments: new AppointmentRepo(seedDb),
+    goals: new GoalRepo(seedDb),
+    journal: new JournalRepo(seedDb),
+    weeks: new WeekRepo(seedDb),
+  });
+  const seedMs = performance.now() - t0;
+  await seedDb.close();
+
+  const db = new AppDatabase(async () => (conn = await openNodeConnection(FILE)));
+  const tasks = new TaskRepo(db);
+  const appointments = new AppointmentRepo(db);
+  const journal = new JournalRepo(db);
+  const weeks = new WeekRepo(db);
+  const counts = await db.customSelect(
+    'SELECT (SELECT COUNT(*) FROM tasks) t, (SELECT COUNT(*) FROM appointments) a, (SELECT COUNT(*) FROM journal_entries) j, (SELECT COUNT(*) FROM weekly_items) w',
+  );
+  const opened = conn as NodeConnection | null;
+  if (opened === null) throw new Error('not opened');
+  const raw = opened.handle.db;
+  const rawRows = (sql: string, bind: (string | number)[]) =>
+    raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+
+  const dayAt = (i: number) => addDays(FIRST_DAY, (i * 37) % DAYS);
+  const secs = (d: Date) => toSeconds(d);
+  const firstEmission = <T>(live: { subscribe(l: (v: T) => void): () => void }) =>
+    new Promise<void>((resolve) => {
+      const off = live.subscribe(() => {
+        queueMicrotask(off);
+        resolve();
+      });
+    });
+
+  const rows: [string, number, number][] = [];
+  const bench = async (name: string, ours: (i: number) => Promise<unknown>, rawFn: (i: number) => unknown) => {
+    rows.push([name, await time(ours), await time(rawFn)]);
+  };
+
+  await bench('watchDailyTasks (first emission)', (i) => firstEmission(tasks.watchDailyTasks(dayAt(i))), (i) =>
+    rawRows('select * from "tasks" where "date" = ? order by "priority" asc, "sort_order" asc', [secs(dayAt(i))]));
+  await bench('watchTasksBetween, 42 days', (i) => tasks.watchTasksBetween(dayAt(i), addDays(dayAt(i), 41)).run(), (i) =>
+    rawRows('select * from "tasks" where ("date" is not null and "date" between ? and ?) order by "date" asc, "priority" asc, "sort_order" asc', [secs(dayAt(i)), secs(addDays(dayAt(i), 41))]));
+  await bench('watchMasterTasks', () => tasks.watchMasterTasks().run(), () =>
+    rawRows('select * from "tasks" where ("date" is null and "status" = ?) order by "created_at" asc', ['open']));
+  await bench('watchAppointmentsBetween, 42 days', (i) => appointments.watchAppointmentsBetween(dayAt(i), addDays(dayAt(i), 41)).run(), (i) =>
+    rawRows('select * from "appointments" where "date" between ? and ? order by "date" asc, "start_minute" asc', [secs(dayAt(i)), secs(addDays(dayAt(i), 41))]));
+  await bench('watchItemsForWeek', (i) => weeks.watchItemsForWeek(dayAt(i)).run(), (i) =>
+    rawRows('select * from "weekly_items" where "week_start" = ? order by "sort_order" asc', [secs(dayAt(i))]));
+  await bench('watchTasksForGoal', (i) => tasks.watchTasksForGoal(goalIds[i % goalIds.length]).run(), (i) =>
+    rawRows('select * from "tasks" where "goal_id" = ? order by "created_at" desc limit ?', [goalIds[i % goalIds.length], 20]));
+  const rawSearch = (q: string) => {
+    const ids = rawRows('SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?', [ftsPhrase(q)]).map((r) => Number(r.rowid));
+    if (ids.length === 0) return [];
+    return rawRows(`select * from "journal_entries" where "id" in (${ids.map(() => '?').join(', ')}) order by "date" desc`, ids);
+  };
+  await bench('JournalRepo.search, Latin prefix "Ann"', () => journal.search('Ann'), () => rawSearch('Ann'));
+  await bench('JournalRepo.search, Chinese prefix "复"', () => journal.search('复'), () => rawSearch('复'));
+  await bench('TaskRepo.searchTasks "读书"', () => tasks.searchTasks('读书'), () =>
+    rawRows('select * from "tasks" where "title" like ? order by "created_at" desc', ['%读书%']));
+
+  // forwardTask: each run forwards a fresh open task.
+  const fwdDay = addDays(FIRST_DAY, DAYS + 10);
+  const sources: number[] = [];
+  for (let i = 0; i < 2 * (RUNS + WARMUP); i++) sources.push(await tasks.addTask(`fwd ${i}`, { date: fwdDay }));
+  await bench('forwardTask', (i) => tasks.forwardTask(sources[i], addDays(fwdDay, 1)), (i) => {
+    const id = sources[RUNS + WARMUP + i];
+    raw.exec('BEGIN');
+    const t = rawRows('select * from "tasks" where "id" = ? limit ?', [id, 2])[0];
+    raw.exec({ sql: 'insert into "tasks" ("title", "date", "goal_id", "priority", "sort_order") values (?, ?, ?, ?, ?)', bind: [String(t.title), secs(addDays(fwdDay, 1)), null as unknown as number, String(t.priority), Number(t.sort_order)] });
+    const copy = Number(opened.handle.sqlite3.capi.sqlite3_last_insert_rowid(raw.pointer ?? 0));
+    raw.exec({ sql: 'update "tasks" set "status" = ?, "forwarded_to_task_id" = ? where "id" = ?', bind: ['forwarded', copy, id] });
+    raw.exec('COMMIT');
+  });
+
+  // Write until a subscribed live list has emitted the new state.
+  const liveDay = dayAt(3);
+  const targets = (await tasks.dailyTasks(liveDay)).map((t) => t.id);
+  let resolveEmission: (() => void) | null = null;
+  const off = tasks.watchDailyTasks(liveDay).subscribe(() => resolveEmission?.());
+  await new Promise((r) => setTimeout(r, 10));
+  await bench('write → live list emitted', async (i) => {
+    const emitted = new Promise<void>((r) => (resolveEmission = r));
+    await tasks.updateTask(targets[i % targets.length], { sortOrder: i });
+    await emitted;
+  }, (i) => {
+    raw.exec({ sql: 'update "tasks" set "sort_order" = ? where "id" = ?', bind: [i, targets[i % targets.length]] });
+    rawRows('select * from "tasks" where "date" = ? order by "priority" asc, "sort_order" asc', [secs(liveDay)]);
+  });
+  off();
+  await db.close();
+
+  const c = counts[0];
+  console.log(`Seeded ${String(c.t)} tasks, ${String(c.a)} appointments, ${String(c.j)} journal entries, ${String(c.w)} focus items in ${(seedMs / 1000).toFixed(1)} s into ${FILE}`);
+  console.log(`Median of ${RUNS} runs (after ${WARMUP} warm-up runs); Node ${process.version}, sqlite-wasm in-process.\n`);
+  const w = Math.max(...rows.map((r) => r[0].length));
+  console.log(`${'operation'.padEnd(w)} | ours ms | raw ms | ratio`);
+  console.log(`${'-'.repeat(w)}-|---------|--------|------`);
+  for (const [name, ours, rawMs] of rows) {
+    console.log(`${name.padEnd(w)} | ${ours.toFixed(3).padStart(7)} | ${rawMs.toFixed(3).padStart(6)} | ${(ours / rawMs).toFixed(2).padStart(5)}`);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

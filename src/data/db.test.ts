@@ -1,0 +1,270 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase, SCHEMA_VERSION } from './db';
+import { createTableStatement, TABLES, type TableName } from './schema';
+import { openNodeConnection } from './sqlite/node_connection';
+import type { SqlConnection } from './sqlite/connection';
+import { toJson } from './records';
+import { collect, memoryDb, repos, settle } from './test_support';
+
+const open: AppDatabase[] = [];
+function track(db: AppDatabase): AppDatabase {
+  open.push(db);
+  return db;
+}
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+});
+
+const EXPECTED: [TableName, string][] = [
+  ['governing_values', `CREATE TABLE "governing_values" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "statement" TEXT NOT NULL DEFAULT '', "rank" INTEGER NOT NULL DEFAULT 0)`],
+  ['goals', `CREATE TABLE "goals" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "value_id" INTEGER REFERENCES governing_values (id), "parent_goal_id" INTEGER NULL, "title" TEXT NOT NULL, "type" TEXT NOT NULL DEFAULT 'mid', "deadline" INTEGER NULL, "progress" INTEGER NOT NULL DEFAULT 0, "archived" INTEGER NOT NULL DEFAULT 0 CHECK ("archived" IN (0, 1)))`],
+  ['tasks', `CREATE TABLE "tasks" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "goal_id" INTEGER REFERENCES goals (id), "date" INTEGER NULL, "priority" TEXT NOT NULL DEFAULT 'B', "sort_order" INTEGER NOT NULL DEFAULT 0, "status" TEXT NOT NULL DEFAULT 'open', "forwarded_to_task_id" INTEGER NULL, "title" TEXT NOT NULL, "created_at" INTEGER NOT NULL DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)), "completed_at" INTEGER NULL)`],
+  ['appointments', `CREATE TABLE "appointments" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "date" INTEGER NOT NULL, "start_minute" INTEGER NOT NULL, "end_minute" INTEGER NOT NULL, "title" TEXT NOT NULL, "note" TEXT NOT NULL DEFAULT '')`],
+  ['journal_entries', `CREATE TABLE "journal_entries" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "date" INTEGER NOT NULL UNIQUE, "content" TEXT NOT NULL)`],
+  ['index_entries', `CREATE TABLE "index_entries" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "month" TEXT NOT NULL, "date" INTEGER NOT NULL, "summary" TEXT NOT NULL, "journal_entry_id" INTEGER NOT NULL REFERENCES journal_entries (id) ON DELETE CASCADE)`],
+  ['weekly_items', `CREATE TABLE "weekly_items" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "week_start" INTEGER NOT NULL, "title" TEXT NOT NULL, "goal_id" INTEGER NULL, "sort_order" INTEGER NOT NULL DEFAULT 0, "status" TEXT NOT NULL DEFAULT 'open')`],
+  ['weekly_notes', `CREATE TABLE "weekly_notes" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "week_start" INTEGER NOT NULL UNIQUE, "summary" TEXT NOT NULL)`],
+];
+
+/** A connection that records every SQL text and can fail on a chosen one. */
+function spying(inner: () => Promise<SqlConnection>, log: string[], failOn?: (sql: string) => boolean) {
+  return async (): Promise<SqlConnection> => {
+    const conn = await inner();
+    return {
+      execute: async (sql, params) => {
+        log.push(sql);
+        if (failOn?.(sql)) throw new Error('simulated failure');
+        return conn.execute(sql, params);
+      },
+      close: () => conn.close(),
+    };
+  };
+}
+
+function tempFile(): string {
+  return join(mkdtempSync(join(tmpdir(), 'tessery-')), 'tessery.sqlite');
+}
+
+describe('schema', () => {
+  it.each(EXPECTED)('%s is created with the exact text', async (table, stored) => {
+    const db = track(memoryDb());
+    const rows = await db.customSelect("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+    expect(rows).toEqual([{ sql: stored }]);
+    expect(createTableStatement(table)).toBe(stored.replace('CREATE TABLE ', 'CREATE TABLE IF NOT EXISTS ') + ';');
+  });
+
+  it('creates the tables in order, then the full-text index and its three triggers', async () => {
+    const log: string[] = [];
+    const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
+    await db.count('tasks');
+    const creates = log.filter((s) => /CREATE/.test(s));
+    expect(creates).toEqual([
+      ...TABLES.map(createTableStatement),
+      "CREATE VIRTUAL TABLE journal_fts USING fts5(content, tokenize='unicode61')",
+      '      CREATE TRIGGER journal_entries_ai AFTER INSERT ON journal_entries BEGIN\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
+      '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
+      '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
+    ]);
+  });
+});
+
+describe('lifecycle', () => {
+  it('opens lazily, creates once per file and turns foreign keys on every time', async () => {
+    const file = tempFile();
+    const first: string[] = [];
+    const db1 = new AppDatabase(spying(() => openNodeConnection(file), first));
+    await Promise.resolve();
+    expect(first).toEqual([]);
+    expect(await db1.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await db1.customSelect('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    await db1.insert('governing_values', { name: '健康' });
+    await db1.close();
+
+    const second: string[] = [];
+    const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
+    expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(12);
+    expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
+  });
+
+  it('makes the creation step atomic: a failure leaves nothing, is remembered, and the next start succeeds', async () => {
+    const file = tempFile();
+    const db1 = new AppDatabase(spying(() => openNodeConnection(file), [], (s) => s.includes('journal_entries_au')));
+    await expect(db1.count('tasks')).rejects.toThrow('simulated failure');
+    await expect(db1.count('goals')).rejects.toThrow('simulated failure');
+    await db1.close();
+
+    const raw = await openNodeConnection(file);
+    expect((await raw.execute('SELECT name FROM sqlite_master')).rows).toEqual([]);
+    expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 0 }]);
+    await raw.close();
+
+    const db2 = track(new AppDatabase(() => openNodeConnection(file)));
+    expect(await db2.count('tasks')).toBe(0);
+  });
+
+  it('refuses a file of another schema version and remembers it', async () => {
+    const file = tempFile();
+    const raw = await openNodeConnection(file);
+    await raw.execute('PRAGMA user_version = 7');
+    await raw.close();
+    const log: string[] = [];
+    const db = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
+    await expect(db.count('tasks')).rejects.toThrow(/schema version was raised from 7 to 1 without an upgrade strategy/);
+    await expect(db.count('tasks')).rejects.toThrow(/upgrade strategy/);
+    expect(log.some((s) => s.includes('foreign_keys'))).toBe(false);
+  });
+
+  it('retries a failed open of the file on the next statement', async () => {
+    let attempts = 0;
+    const db = track(
+      new AppDatabase(async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('cannot open');
+        return openNodeConnection();
+      }),
+    );
+    await expect(db.count('tasks')).rejects.toThrow('cannot open');
+    expect(await db.count('tasks')).toBe(0);
+    expect(attempts).toBe(2);
+  });
+
+  it('fails every statement after close', async () => {
+    const db = memoryDb();
+    await db.count('tasks');
+    await db.close();
+    await expect(db.count('tasks')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('constraints and records', () => {
+  it.each<[string, (r: ReturnType<typeof repos>) => Promise<unknown>, RegExp]>([
+    ['a second journal entry for a day', async (r) => {
+      await r.db.insert('journal_entries', { date: new Date(2025, 2, 7), content: 'a' });
+      await r.db.insert('journal_entries', { date: new Date(2025, 2, 7), content: 'b' });
+    }, /UNIQUE constraint failed: journal_entries.date/],
+    ['a second week note', async (r) => {
+      await r.db.insert('weekly_notes', { weekStart: new Date(2025, 2, 17), summary: 'a' });
+      await r.db.insert('weekly_notes', { weekStart: new Date(2025, 2, 17), summary: 'b' });
+    }, /UNIQUE constraint failed: weekly_notes.week_start/],
+    ['archived = 2', (r) => r.db.customStatement("INSERT INTO goals (title, archived) VALUES ('g', 2)"), /CHECK constraint failed/],
+    ['a task with an unknown goal', (r) => r.tasks.addTask('t', { goalId: 99 }), /FOREIGN KEY constraint failed/],
+    ['an index line for a missing entry', (r) => r.db.insert('index_entries', { month: '2025-03', date: new Date(2025, 2, 7), summary: 's', journalEntryId: 5 }), /FOREIGN KEY constraint failed/],
+  ])('refuses %s with SQLite\'s error', async (_name, act, message) => {
+    const r = repos(track(memoryDb()));
+    const err = await act(r).then(() => null, (e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toMatch(message);
+  });
+
+  it.each<[TableName, Record<string, unknown>, string]>([
+    ['tasks', {}, 'title'],
+    ['appointments', { date: new Date(), startMinute: 1, title: 'x' }, 'end_minute'],
+    ['index_entries', { month: '2025-03', date: new Date(), summary: 's' }, 'journal_entry_id'],
+    ['governing_values', { statement: 's' }, 'name'],
+  ])('refuses an insert into %s lacking a required column before any SQL', async (table, fields, column) => {
+    const log: string[] = [];
+    const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
+    await expect(db.insert(table, fields)).rejects.toThrow(column);
+    expect(log).toEqual([]);
+  });
+
+  it('deleting a journal entry deletes its index lines and its full-text row', async () => {
+    const r = repos(track(memoryDb()));
+    const id = await r.journal.upsertEntry(new Date(2025, 2, 7), 'hello world');
+    await r.journal.addToIndex(id, 'one');
+    await r.journal.addToIndex(id, 'two');
+    await r.db.delete('journal_entries', (eb) => eb('id', '=', id));
+    expect(await r.db.count('index_entries')).toBe(0);
+    expect(await r.db.customSelect('SELECT rowid FROM journal_fts')).toEqual([]);
+  });
+
+  it('keeps whole seconds, stores days as local midnight, and fills defaults', async () => {
+    const r = repos(track(memoryDb()));
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    const id = await r.tasks.addTask('only a title');
+    const bare = await r.tasks.getTask(id);
+    expect(toJson('tasks', bare)).toEqual({
+      id, goalId: null, date: null, priority: 'B', sortOrder: 0, status: 'open',
+      forwardedToTaskId: null, title: 'only a title', createdAt: bare.createdAt.getTime(), completedAt: null,
+    });
+    expect(Object.keys(toJson('tasks', bare))).toEqual(['id', 'goalId', 'date', 'priority', 'sortOrder', 'status', 'forwardedToTaskId', 'title', 'createdAt', 'completedAt']);
+    expect(bare.createdAt.getTime() % 1000).toBe(0);
+    expect(bare.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+
+    const g = await r.goals.addGoal(null, 'g', 'long', new Date(2025, 2, 7, 15, 40));
+    await r.db.update('goals', (eb) => eb('id', '=', g), { deadline: new Date(2025, 2, 7, 10, 15, 30, 750) });
+    const goal = await r.db.single('goals', { where: (eb) => eb('id', '=', g) });
+    expect(goal.deadline).toEqual(new Date(2025, 2, 7, 10, 15, 30, 0));
+    expect(goal.archived).toBe(false);
+
+    for (const hour of [0, 9, 23]) {
+      const t = await r.tasks.addTask('d', { date: new Date(2025, 2, 7, hour, 59, 59, 999) });
+      expect((await r.tasks.getTask(t)).date).toEqual(new Date(2025, 2, 7));
+    }
+  });
+});
+
+describe('live queries', () => {
+  it('emit at once, after each committed write, never for a rollback, and stop on unsubscribe', async () => {
+    const r = repos(track(memoryDb()));
+    const day = new Date(2025, 2, 7);
+    const seen = collect<string[]>((l, e) => r.tasks.watchDailyTasks(day).subscribe((ts) => l(ts.map((t) => t.title)), e));
+    expect(await seen.next(1)).toEqual([]);
+    await r.tasks.addTask('one', { date: day });
+    expect(await seen.next(2)).toEqual(['one']);
+
+    await expect(
+      r.db.transaction(async (tx) => {
+        await tx.insert('tasks', { title: 'ghost', date: day });
+        await tx.insert('tasks', { title: 'bad', goalId: 42 });
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    await settle(r.db);
+    expect(seen.values).toHaveLength(2);
+    expect((await r.tasks.dailyTasks(day)).map((t) => t.title)).toEqual(['one']);
+
+    await r.db.transaction(async (tx) => {
+      await tx.insert('tasks', { title: 'two', date: day, priority: 'A' });
+      await tx.insert('tasks', { title: 'three', date: day, priority: 'C' });
+    });
+    expect(await seen.next(3)).toEqual(['two', 'one', 'three']);
+    await settle(r.db);
+    expect(seen.values).toHaveLength(3);
+
+    await r.appointments.addAppointment(day, 60, 90, 'other table');
+    await r.journal.upsertEntry(day, 'journal writes fire triggers into journal_fts');
+    await settle(r.db);
+    expect(seen.values).toHaveLength(3);
+
+    seen.unsubscribe();
+    await r.tasks.addTask('after', { date: day });
+    await settle(r.db);
+    expect(seen.values).toHaveLength(3);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('the change feed names the tables of a transaction once, after COMMIT', async () => {
+    const r = repos(track(memoryDb()));
+    const feed: string[][] = [];
+    r.db.onTablesChanged((t) => feed.push([...t].sort()));
+    const v = await r.goals.addValue('v', 0, '');
+    await r.goals.addGoal(v, 'g', 'mid', null);
+    feed.length = 0;
+    await r.goals.deleteValue(v);
+    await r.db.customStatement('UPDATE tasks SET title = ? WHERE id = ?', ['x', 1]);
+    expect(feed).toEqual([['goals', 'governing_values'], ['tasks']]);
+  });
+
+  it('delivers the failure of a run to onError', async () => {
+    const db = track(memoryDb());
+    const seen = collect<unknown>((l, e) => db.live(['tasks'], () => db.single('tasks')).subscribe(l, e));
+    await settle(db);
+    expect(seen.values).toEqual([]);
+    expect(seen.errors[0]?.message).toMatch(/Expected exactly one row/);
+  });
+});

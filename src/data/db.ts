@@ -1,0 +1,334 @@
+// AppDatabase: the one database object of the app. It opens the connection
+// lazily, ensures the schema, runs every statement through Kysely on our own
+// dialect, and keeps the change feed that drives live queries.
+import { Kysely, type ExpressionBuilder, type Expression, type SqlBool, type Transaction } from 'kysely';
+import { CompiledQuery, StoreDialect, type WriteObserver } from './sqlite/dialect';
+import type { SqlConnection, SqlParam } from './sqlite/connection';
+import { TABLES, createTableStatement, isTableName, type ColumnName, type DB, type TableName } from './schema';
+import { insertRow, recordToRow, rowToRecord, type Insertable, type RecordOf, type Updatable } from './records';
+
+export type { TableName } from './schema';
+export { TABLES } from './schema';
+
+/** The schema version kept in the file's user version; no upgrade steps exist. */
+export const SCHEMA_VERSION = 1;
+
+/** The statements that create the journal's full-text index, in order. */
+export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
+  "CREATE VIRTUAL TABLE journal_fts USING fts5(content, tokenize='unicode61')",
+  '      CREATE TRIGGER journal_entries_ai AFTER INSERT ON journal_entries BEGIN\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
+  '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
+  '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
+];
+
+/** The browser database is held by another tab of the app. */
+export class DatabaseInUseError extends Error {
+  constructor(message = 'The database is in use by another tab of the app') {
+    super(message);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+export interface LiveQuery<T> {
+  readonly tables: readonly TableName[];
+  run(): Promise<T>;
+  subscribe(listener: (value: T) => void, onError?: (error: Error) => void): () => void;
+}
+
+export type Where<T extends TableName> = (eb: ExpressionBuilder<DB, T>) => Expression<SqlBool>;
+export type OrderBy<T extends TableName> = readonly (readonly [ColumnName<T>, 'asc' | 'desc'])[];
+
+export interface SelectSpec<T extends TableName> {
+  where?: Where<T>;
+  orderBy?: OrderBy<T>;
+  limit?: number;
+}
+
+export type PlainRow = Record<string, unknown>;
+type TablesChangedListener = (tables: ReadonlySet<TableName>) => void;
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+class Live<T> implements LiveQuery<T> {
+  constructor(
+    private readonly db: AppDatabase,
+    readonly tables: readonly TableName[],
+    readonly run: () => Promise<T>,
+  ) {}
+
+  subscribe(listener: (value: T) => void, onError?: (error: Error) => void): () => void {
+    let active = true;
+    let started = 0;
+    let delivered = 0;
+    // Runs are numbered; a result older than one already delivered is dropped,
+    // so a slow earlier run never overwrites a later one.
+    const go = () => {
+      const n = ++started;
+      this.run().then(
+        (value) => {
+          if (active && n > delivered) {
+            delivered = n;
+            listener(value);
+          }
+        },
+        (e: unknown) => {
+          if (active && n > delivered) {
+            delivered = n;
+            onError?.(asError(e));
+          }
+        },
+      );
+    };
+    const off = this.db.onTablesChanged((changed) => {
+      if (this.tables.some((t) => changed.has(t))) go();
+    });
+    go();
+    return () => {
+      active = false;
+      off();
+    };
+  }
+}
+
+// Kysely cannot follow a table name that is a type parameter; the typed
+// operations below build on this loose view and type their results themselves.
+type LooseDB = Record<string, Record<string, unknown>>;
+type Executor = Kysely<DB> | Transaction<DB>;
+
+/** The typed operations, over the database or over a running transaction. */
+export class StoreOps {
+  constructor(protected readonly executor: Executor) {}
+
+  /** Kysely for the repositories' own queries. */
+  get kysely(): Executor {
+    return this.executor;
+  }
+
+  private loose(): Kysely<LooseDB> {
+    return this.executor as unknown as Kysely<LooseDB>;
+  }
+
+  private selectRows<T extends TableName>(table: T, spec: SelectSpec<T>) {
+    let q = this.loose().selectFrom(table as string).selectAll();
+    const where = spec.where;
+    if (where !== undefined) q = q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
+    for (const [col, dir] of spec.orderBy ?? []) q = q.orderBy(col, dir);
+    if (spec.limit !== undefined) q = q.limit(spec.limit);
+    return q;
+  }
+
+  async select<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T][]> {
+    const rows = await this.selectRows(table, spec).execute();
+    return rows.map((r) => rowToRecord(table, r));
+  }
+
+  /** Exactly one row; fails when there is none or more than one. */
+  async single<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T]> {
+    const rows = await this.select(table, { ...spec, limit: 2 });
+    if (rows.length !== 1) {
+      throw new Error(`Expected exactly one row in ${table}, found ${rows.length === 0 ? 'none' : 'more than one'}`);
+    }
+    return rows[0];
+  }
+
+  /** One row or null; fails when more than one row matches. */
+  async singleOrNone<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T] | null> {
+    const rows = await this.select(table, { ...spec, limit: 2 });
+    if (rows.length > 1) throw new Error(`Expected at most one row in ${table}, found more than one`);
+    return rows.length === 0 ? null : rows[0];
+  }
+
+  async count<T extends TableName>(table: T, where?: Where<T>): Promise<number> {
+    let q = this.loose()
+      .selectFrom(table as string)
+      .select((eb) => eb.fn.count<number>('id').as('n'));
+    if (where !== undefined) q = q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
+    const row = await q.executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Inserts the given fields; the others take their defaults. Returns the new id. */
+  async insert<T extends TableName>(table: T, fields: Insertable<T>): Promise<number> {
+    const row = insertRow(table, fields);
+    const result = await this.loose().insertInto(table as string).values(row).executeTakeFirstOrThrow();
+    return Number(result.insertId);
+  }
+
+  /** Sets exactly the given fields (null = NULL, absent = unchanged). Returns rows changed. */
+  async update<T extends TableName>(table: T, where: Where<T>, fields: Updatable<T>): Promise<number> {
+    const row = recordToRow(table, fields);
+    if (Object.keys(row).length === 0) return this.count(table, where);
+    const result = await this.loose()
+      .updateTable(table as string)
+      .set(row)
+      .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>))
+      .executeTakeFirstOrThrow();
+    return Number(result.numUpdatedRows);
+  }
+
+  async delete<T extends TableName>(table: T, where: Where<T>): Promise<number> {
+    const result = await this.loose()
+      .deleteFrom(table as string)
+      .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>))
+      .executeTakeFirstOrThrow();
+    return Number(result.numDeletedRows);
+  }
+
+  /** Runs one SQL text with bound values; a write to a known table is noted in the change feed. */
+  async customStatement(sqlText: string, params: readonly SqlParam[] = []): Promise<void> {
+    await this.executor.executeQuery(CompiledQuery.raw(sqlText, [...params]));
+  }
+
+  /** Rows as plain objects keyed by column name. */
+  async customSelect(sqlText: string, params: readonly SqlParam[] = []): Promise<PlainRow[]> {
+    const result = await this.executor.executeQuery<PlainRow>(CompiledQuery.raw(sqlText, [...params]));
+    return result.rows.map((r) => ({ ...r }));
+  }
+}
+
+export class AppDatabase extends StoreOps {
+  private connection: SqlConnection | null = null;
+  private opening: Promise<SqlConnection> | null = null;
+  private fatal: Error | null = null;
+  private closed = false;
+  private readonly listeners = new Set<TablesChangedListener>();
+  private inTransaction = false;
+  private pending = new Set<TableName>();
+
+  constructor(private readonly open: () => Promise<SqlConnection>) {
+    const observer: WriteObserver = {
+      wrote: (table) => {
+        if (!isTableName(table)) return;
+        if (this.inTransaction) this.pending.add(table);
+        else this.emit(new Set([table]));
+      },
+      begin: () => {
+        this.inTransaction = true;
+        this.pending = new Set();
+      },
+      commit: () => {
+        const changed = this.pending;
+        this.inTransaction = false;
+        this.pending = new Set();
+        if (changed.size > 0) this.emit(changed);
+      },
+      rollback: () => {
+        this.inTransaction = false;
+        this.pending = new Set();
+      },
+    };
+    super(new Kysely<DB>({ dialect: new StoreDialect(() => this.ready(), observer) }));
+  }
+
+  /** The open, prepared connection; opens it on the first statement. */
+  private ready(): Promise<SqlConnection> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    if (this.fatal !== null) return Promise.reject(this.fatal);
+    if (this.opening === null) {
+      const opening = this.openAndPrepare();
+      this.opening = opening;
+      // A failure to open the file is retried by the next statement.
+      opening.catch(() => {
+        if (this.fatal === null && this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openAndPrepare(): Promise<SqlConnection> {
+    const conn = await this.open();
+    try {
+      const version = Number((await conn.execute('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
+      if (version === 0) await this.create(conn);
+      else if (version !== SCHEMA_VERSION) {
+        throw new Error(
+          `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
+        );
+      }
+      await conn.execute('PRAGMA foreign_keys = ON');
+    } catch (e) {
+      // A failed creation, upgrade or preparation is remembered for the run.
+      this.fatal = asError(e);
+      await conn.close().catch(() => {});
+      throw this.fatal;
+    }
+    if (this.closed) {
+      await conn.close();
+      throw new Error('The database is closed');
+    }
+    this.connection = conn;
+    return conn;
+  }
+
+  /**
+   * The creation step, in one transaction together with the user version, so
+   * an interrupted first start leaves an empty file that the next start
+   * creates again.
+   */
+  private async create(conn: SqlConnection): Promise<void> {
+    await conn.execute('BEGIN');
+    try {
+      for (const table of TABLES) await conn.execute(createTableStatement(table));
+      for (const statement of JOURNAL_FTS_STATEMENTS) await conn.execute(statement);
+      await conn.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+      await conn.execute('COMMIT');
+    } catch (e) {
+      await conn.execute('ROLLBACK').catch(() => {});
+      throw e;
+    }
+  }
+
+  private emit(tables: ReadonlySet<TableName>): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(tables);
+      } catch {
+        // One listener's fault must not keep the others from hearing of the change.
+      }
+    }
+  }
+
+  /** The change feed: the set of tables changed by each committed write. */
+  onTablesChanged(listener: TablesChangedListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** A live query over the given tables. */
+  live<T>(tables: readonly TableName[], run: () => Promise<T>): LiveQuery<T> {
+    return new Live(this, tables, run);
+  }
+
+  watch<T extends TableName>(table: T, spec: SelectSpec<T> = {}): LiveQuery<RecordOf[T][]> {
+    return this.live([table], () => this.select(table, spec));
+  }
+
+  watchSingleOrNone<T extends TableName>(table: T, spec: SelectSpec<T> = {}): LiveQuery<RecordOf[T] | null> {
+    return this.live([table], () => this.singleOrNone(table, spec));
+  }
+
+  /** A custom select declaring the tables it reads, as a live query. */
+  watchCustomSelect(sqlText: string, params: readonly SqlParam[], readsFrom: readonly TableName[]): LiveQuery<PlainRow[]> {
+    return this.live(readsFrom, () => this.customSelect(sqlText, params));
+  }
+
+  /** Runs `fn` in one SQLite transaction; a failure rolls it all back and reaches the caller. */
+  transaction<T>(fn: (tx: StoreOps) => Promise<T>): Promise<T> {
+    return (this.executor as Kysely<DB>).transaction().execute((tx) => fn(new StoreOps(tx)));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    const opening = this.opening;
+    if (opening !== null) await opening.catch(() => {});
+    const conn = this.connection;
+    this.connection = null;
+    if (conn !== null) await conn.close();
+  }
+}

@@ -1,0 +1,192 @@
+// Row records of the eight tables and their conversions. Date-times are whole
+// seconds in SQLite and `Date`s in records; booleans are 0/1 in SQLite.
+import { tableDef, type ColumnDef, type TableName, requiredColumns } from './schema';
+
+export type TaskStatus = 'open' | 'done' | 'forwarded' | 'cancelled';
+export type Priority = 'A' | 'B' | 'C';
+export type GoalType = 'mid' | 'long';
+export type WeeklyItemStatus = 'open' | 'done' | 'forwarded' | 'dropped';
+
+export interface GoverningValue {
+  readonly id: number;
+  readonly name: string;
+  readonly statement: string;
+  readonly rank: number;
+}
+
+export interface Goal {
+  readonly id: number;
+  readonly valueId: number | null;
+  readonly parentGoalId: number | null;
+  readonly title: string;
+  readonly type: GoalType;
+  readonly deadline: Date | null;
+  readonly progress: number;
+  readonly archived: boolean;
+}
+
+export interface Task {
+  readonly id: number;
+  readonly goalId: number | null;
+  readonly date: Date | null;
+  readonly priority: Priority;
+  readonly sortOrder: number;
+  readonly status: TaskStatus;
+  readonly forwardedToTaskId: number | null;
+  readonly title: string;
+  readonly createdAt: Date;
+  readonly completedAt: Date | null;
+}
+
+export interface Appointment {
+  readonly id: number;
+  readonly date: Date;
+  readonly startMinute: number;
+  readonly endMinute: number;
+  readonly title: string;
+  readonly note: string;
+}
+
+export interface JournalEntry {
+  readonly id: number;
+  readonly date: Date;
+  readonly content: string;
+}
+
+export interface IndexEntry {
+  readonly id: number;
+  readonly month: string;
+  readonly date: Date;
+  readonly summary: string;
+  readonly journalEntryId: number;
+}
+
+export interface WeeklyItem {
+  readonly id: number;
+  readonly weekStart: Date;
+  readonly title: string;
+  readonly goalId: number | null;
+  readonly sortOrder: number;
+  readonly status: WeeklyItemStatus;
+}
+
+export interface WeeklyNote {
+  readonly id: number;
+  readonly weekStart: Date;
+  readonly summary: string;
+}
+
+export interface RecordOf {
+  governing_values: GoverningValue;
+  goals: Goal;
+  tasks: Task;
+  appointments: Appointment;
+  journal_entries: JournalEntry;
+  index_entries: IndexEntry;
+  weekly_items: WeeklyItem;
+  weekly_notes: WeeklyNote;
+}
+
+/** The fields an insert may give: `id` is assigned by the store. */
+export type Insertable<T extends TableName> = Partial<Omit<RecordOf[T], 'id'>>;
+/** The fields an update may set: absent = unchanged, null = set to NULL. */
+export type Updatable<T extends TableName> = Partial<Omit<RecordOf[T], 'id'>>;
+
+export type JsonValue = string | number | boolean | null;
+
+export function fieldName(column: string): string {
+  return column.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+}
+
+export function toSeconds(d: Date): number {
+  return Math.floor(d.getTime() / 1000);
+}
+
+export function fromSeconds(s: number): Date {
+  return new Date(s * 1000);
+}
+
+function readColumn(table: TableName, row: Record<string, unknown>, c: ColumnDef): unknown {
+  const raw = row[c.name] !== undefined ? row[c.name] : row[`${table}.${c.name}`];
+  if (raw === null || raw === undefined) {
+    if (c.nullable) return null;
+    throw new Error(`NULL in required column ${table}.${c.name}`);
+  }
+  switch (c.kind) {
+    case 'text':
+      return String(raw);
+    case 'integer':
+      return Number(raw);
+    case 'boolean':
+      return Number(raw) !== 0;
+    case 'datetime':
+      return fromSeconds(Number(raw));
+  }
+}
+
+/** A record from a result row, reading each column by name (or `table.column`). */
+export function rowToRecord<T extends TableName>(table: T, row: Record<string, unknown>): RecordOf[T] {
+  const out: Record<string, unknown> = {};
+  for (const c of tableDef(table).columns) out[fieldName(c.name)] = readColumn(table, row, c);
+  return out as unknown as RecordOf[T];
+}
+
+function writeValue(c: ColumnDef, v: unknown): number | string | null {
+  if (v === null) return null;
+  switch (c.kind) {
+    case 'text':
+      return String(v);
+    case 'boolean':
+      return v ? 1 : 0;
+    case 'integer':
+      return Number(v);
+    case 'datetime':
+      if (!(v instanceof Date)) throw new Error(`Column ${c.name} expects a Date`);
+      return toSeconds(v);
+  }
+}
+
+/** The SQL values of the fields given (undefined fields are left out). */
+export function recordToRow<T extends TableName>(
+  table: T,
+  fields: Updatable<T>,
+): Record<string, number | string | null> {
+  const out: Record<string, number | string | null> = {};
+  const given = fields as Record<string, unknown>;
+  for (const c of tableDef(table).columns) {
+    const v = given[fieldName(c.name)];
+    if (v !== undefined) out[c.name] = writeValue(c, v);
+  }
+  return out;
+}
+
+/** Refuses, before any SQL, an insert that lacks a required column. */
+export function insertRow<T extends TableName>(table: T, fields: Insertable<T>): Record<string, number | string | null> {
+  const row = recordToRow(table, fields);
+  for (const c of requiredColumns(table)) {
+    if (row[c.name] === undefined || row[c.name] === null) {
+      throw new Error(`Insert into ${table} lacks the required column ${c.name}`);
+    }
+  }
+  return row;
+}
+
+/** The JSON form: keys in column order, dates as integer milliseconds, null for missing. */
+export function toJson<T extends TableName>(table: T, record: RecordOf[T]): Record<string, JsonValue> {
+  const out: Record<string, JsonValue> = {};
+  const fields = record as unknown as Record<string, unknown>;
+  for (const c of tableDef(table).columns) {
+    const key = fieldName(c.name);
+    const v = fields[key];
+    if (v === null || v === undefined) out[key] = null;
+    else if (v instanceof Date) out[key] = v.getTime();
+    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[key] = v;
+    else throw new Error(`Unexpected value in ${table}.${c.name}`);
+  }
+  return out;
+}
+
+/** Records are equal when all their fields are equal. */
+export function recordsEqual<T extends TableName>(table: T, a: RecordOf[T], b: RecordOf[T]): boolean {
+  return JSON.stringify(toJson(table, a)) === JSON.stringify(toJson(table, b));
+}

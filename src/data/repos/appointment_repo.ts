@@ -1,0 +1,41 @@
+import { dateOnly } from '../../common/date_ext';
+import type { AppDatabase, LiveQuery } from '../db';
+import type { Appointment } from '../records';
+import { toSeconds } from '../records';
+
+export class AppointmentRepo {
+  constructor(private readonly db: AppDatabase) {}
+
+  watchAppointmentsForDate(date: Date): LiveQuery<Appointment[]> {
+    const day = toSeconds(dateOnly(date));
+    return this.db.watch('appointments', {
+      where: (eb) => eb('date', '=', day),
+      orderBy: [['start_minute', 'asc']],
+    });
+  }
+
+  watchAppointmentsBetween(first: Date, last: Date): LiveQuery<Appointment[]> {
+    const from = toSeconds(dateOnly(first));
+    const to = toSeconds(dateOnly(last));
+    return this.db.watch('appointments', {
+      where: (eb) => eb.between('date', from, to),
+      orderBy: [
+        ['date', 'asc'],
+        ['start_minute', 'asc'],
+      ],
+    });
+  }
+
+  addAppointment(date: Date, startMinute: number, endMinute: number, title: string): Promise<number> {
+    return this.db.insert('appointments', { date: dateOnly(date), startMinute, endMinute, title, note: '' });
+  }
+
+  /** The day and the note never change. */
+  updateAppointment(id: number, startMinute: number, endMinute: number, title: string): Promise<number> {
+    return this.db.update('appointments', (eb) => eb('id', '=', id), { startMinute, endMinute, title });
+  }
+
+  deleteAppointment(id: number): Promise<number> {
+    return this.db.delete('appointments', (eb) => eb('id', '=', id));
+  }
+}

@@ -1,0 +1,69 @@
+import { weekStart } from '../../common/date_ext';
+import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
+import type { WeeklyItem, WeeklyItemStatus, WeeklyNote } from '../records';
+import { toSeconds } from '../records';
+
+/** A week may hold at most this many open focus items. */
+export const WEEKLY_LIMIT = 5;
+
+export class WeeklyLimitException extends Error {
+  constructor() {
+    super('本周重点最多 5 件，先完成或取舍再添加');
+    this.name = 'WeeklyLimitException';
+  }
+}
+
+export interface AddItemOptions {
+  sortOrder?: number;
+}
+
+export interface UpdateItemOptions {
+  sortOrder?: number;
+  status?: WeeklyItemStatus;
+}
+
+export class WeekRepo {
+  constructor(private readonly db: AppDatabase) {}
+
+  watchItemsForWeek(date: Date): LiveQuery<WeeklyItem[]> {
+    return this.db.watch('weekly_items', weekQuery(date));
+  }
+
+  /** Counts the week's open items and inserts, in one transaction; refuses a sixth open item. */
+  addItem(goalId: number | null, title: string, date: Date, options: AddItemOptions = {}): Promise<number> {
+    const ws = weekStart(date);
+    const key = toSeconds(ws);
+    return this.db.transaction(async (tx) => {
+      const open = await tx.count('weekly_items', (eb) =>
+        eb.and([eb('week_start', '=', key), eb('status', '=', 'open')]),
+      );
+      if (open >= WEEKLY_LIMIT) throw new WeeklyLimitException();
+      return tx.insert('weekly_items', { weekStart: ws, title, goalId, sortOrder: options.sortOrder ?? 0 });
+    });
+  }
+
+  updateItem(id: number, options: UpdateItemOptions = {}): Promise<number> {
+    const { sortOrder, status } = options;
+    return this.db.update('weekly_items', (eb) => eb('id', '=', id), { sortOrder, status });
+  }
+
+  deleteItem(id: number): Promise<number> {
+    return this.db.delete('weekly_items', (eb) => eb('id', '=', id));
+  }
+
+  noteForWeek(date: Date): Promise<WeeklyNote | null> {
+    const key = toSeconds(weekStart(date));
+    return this.db.singleOrNone('weekly_notes', { where: (eb) => eb('week_start', '=', key) });
+  }
+
+  async upsertNote(date: Date, summary: string): Promise<void> {
+    const existing = await this.noteForWeek(date);
+    if (existing === null) await this.db.insert('weekly_notes', { weekStart: weekStart(date), summary });
+    else await this.db.update('weekly_notes', (eb) => eb('id', '=', existing.id), { summary });
+  }
+}
+
+function weekQuery(date: Date): SelectSpec<'weekly_items'> {
+  const key = toSeconds(weekStart(date));
+  return { where: (eb) => eb('week_start', '=', key), orderBy: [['sort_order', 'asc']] };
+}

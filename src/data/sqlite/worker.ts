@@ -1,0 +1,106 @@
+// The database worker: owns the only connection to tessery.sqlite in OPFS
+// (opfs-sahpool VFS) and runs the statements it is sent one at a time, in the
+// order they arrive.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlParam } from './connection';
+import { runStatement } from './exec';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+const FILE = '/tessery.sqlite';
+
+interface Opened {
+  sqlite3: Sqlite3Static;
+  pool: SahPool;
+  db: Database;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+};
+
+let sqlitePromise: Promise<Sqlite3Static> | null = null;
+let pool: SahPool | null = null;
+let opened: Opened | null = null;
+// Every request runs after the previous one has finished.
+let queue: Promise<void> = Promise.resolve();
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  if (sqlitePromise === null) {
+    sqlitePromise = sqlite3InitModule().then((s) => {
+      // Failed statements are reported back to the caller; no console noise.
+      s.config.warn = () => {};
+      return s;
+    });
+    // A failed download may be retried by the next request.
+    sqlitePromise.catch(() => {
+      sqlitePromise = null;
+    });
+  }
+  return sqlitePromise;
+}
+
+async function open(): Promise<Opened> {
+  if (opened !== null) return opened;
+  const sqlite3 = await loadSqlite();
+  if (pool === null) {
+    // Without preserveOnInitFailure a failed install may clear the pool; the
+    // option is passed even where the installed typings do not list it yet.
+    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { preserveOnInitFailure: boolean } = {
+      preserveOnInitFailure: true,
+      name: 'opfs-sahpool',
+      directory: '.tessery',
+      initialCapacity: 6,
+    };
+    pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  } else if (pool.isPaused()) {
+    await pool.unpauseVfs();
+  }
+  const db = new pool.OpfsSAHPoolDb(FILE);
+  opened = { sqlite3, pool, db };
+  return opened;
+}
+
+function errorReply(id: number, e: unknown): WorkerReply {
+  const name = e instanceof Error ? e.name : 'Error';
+  const message = e instanceof Error ? e.message : String(e);
+  const inUse = name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(message);
+  return { id, ok: false, error: { name: inUse ? 'DatabaseInUseError' : name, message } };
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    switch (request.op) {
+      case 'open':
+        await open();
+        return { id: request.id, ok: true };
+      case 'execute': {
+        const o = await open();
+        const result = runStatement(o.sqlite3, o.db, request.sql, request.params as readonly SqlParam[]);
+        return { id: request.id, ok: true, result };
+      }
+      case 'close':
+      case 'release': {
+        if (opened !== null) {
+          opened.db.close();
+          if (request.op === 'release') opened.pool.pauseVfs();
+          opened = null;
+        }
+        return { id: request.id, ok: true };
+      }
+    }
+  } catch (e) {
+    return errorReply(request.id, e);
+  }
+}
+
+// Registered before any await, so no early message is lost while wasm loads.
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => scope.postMessage(await handle(request)));
+};
+
+// Start the wasm download at once; failures surface with the first request.
+loadSqlite().catch(() => {});
