@@ -6,12 +6,17 @@ import { queryClient } from './app/providers';
 import { TesseryApp } from './app/tessery_app';
 import { NotificationService } from './services/notifications';
 import { registerServiceWorker } from './services/platform/service_worker';
+import { startDatabaseWorker } from './data/sqlite/browser_connection';
+
+// The worker and its wasm download start before anything else, in parallel with mounting.
+startDatabaseWorker();
 
 async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
   registerServiceWorker();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') await import('./test_hooks');
   await NotificationService.init();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
