@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppRouter } from './router';
+import { StoreGate } from './store_gate';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,7 +16,9 @@ setupIonicReact({ mode: 'md', animated: true });
 export function TesseryApp() {
   return (
     <IonApp>
-      <AppRouter />
+      <StoreGate>
+        <AppRouter />
+      </StoreGate>
     </IonApp>
   );
 }

@@ -69,3 +69,20 @@ export async function openBrowserConnection(): Promise<BrowserConnection> {
     },
   };
 }
+
+/**
+ * Closes whatever the worker holds, releases the OPFS handles and stops the
+ * worker, so another tab can take the database over. Statements sent earlier
+ * still run first: the worker runs requests in order.
+ */
+export async function releaseDatabaseWorker(): Promise<void> {
+  if (worker === null) return;
+  try {
+    await send({ op: 'release' });
+  } finally {
+    worker?.terminate();
+    worker = null;
+    for (const p of pending.values()) p.reject(new Error('The database worker was stopped'));
+    pending.clear();
+  }
+}

@@ -85,9 +85,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       case 'release': {
         if (opened !== null) {
           opened.db.close();
-          if (request.op === 'release') opened.pool.pauseVfs();
           opened = null;
         }
+        // Releasing hands the file handles back, so another tab can open the pool.
+        if (request.op === 'release' && pool !== null && !pool.isPaused()) pool.pauseVfs();
         return { id: request.id, ok: true };
       }
     }

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './helpers';
+
+const NOTICE = 'Kestrine 已在另一个窗口打开';
+
+test('a second window waits with a notice, takes over on request, and nothing is lost', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first, '/daily');
+  await first.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    await t.tasks.addTask('第一个窗口写的', { date: new Date(2025, 2, 7) });
+  });
+
+  const second = await context.newPage();
+  await second.goto('/daily');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.locator('ion-tab-bar')).toHaveCount(0);
+
+  await second.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(second.locator('ion-tab-bar')).toBeAttached();
+  await expect(first.getByText(NOTICE)).toBeVisible();
+
+  const titles = await second.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    await t.tasks.addTask('第二个窗口写的', { date: new Date(2025, 2, 7) });
+    return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
+  });
+  expect(titles).toEqual(['第一个窗口写的', '第二个窗口写的']);
+
+  // And back again: the first window reopens its store from scratch.
+  await first.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(first.locator('ion-tab-bar')).toBeAttached();
+  const again = await first.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
+  });
+  expect(again).toEqual(['第一个窗口写的', '第二个窗口写的']);
+});

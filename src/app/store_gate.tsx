@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { DatabaseInUseError } from '../data/db';
+import { releaseDatabaseWorker } from '../data/sqlite/browser_connection';
+import { flushAll } from './flush';
+import { databaseProvider } from './providers';
+import { takeOver, tryOwn, type Ownership } from './tab_owner';
+import './store_gate.css';
+
+type GateState =
+  | { kind: 'starting' }
+  | { kind: 'ready' }
+  | { kind: 'elsewhere'; handedOver: boolean }
+  | { kind: 'taking-over' }
+  | { kind: 'failed'; message: string };
+
+/** Opens the store (the first statement opens the file) and asks the browser to keep it. */
+async function openStore(): Promise<void> {
+  await databaseProvider.read().customSelect('PRAGMA user_version');
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (storage?.persist && storage.persisted && !(await storage.persisted())) {
+    await storage.persist().catch(() => false);
+  }
+}
+
+/**
+ * Shows the app only once this window owns an open store. Another window's
+ * store is never opened beside it, and a store that cannot open is said so on
+ * a screen of its own, instead of empty lists that would drop every write.
+ */
+export function StoreGate({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<GateState>({ kind: 'starting' });
+  const ownership = useRef<Ownership | null>(null);
+
+  const letGo = useCallback(async () => {
+    // Another window asked for the store: save what is pending, close, release.
+    await flushAll();
+    await databaseProvider
+      .read()
+      .close()
+      .catch(() => {});
+    await releaseDatabaseWorker().catch(() => {});
+    ownership.current?.release();
+    ownership.current = null;
+    setState({ kind: 'elsewhere', handedOver: true });
+  }, []);
+
+  const begin = useCallback(
+    async (own: Ownership) => {
+      ownership.current = own;
+      try {
+        await openStore();
+        setState({ kind: 'ready' });
+      } catch (e) {
+        if (e instanceof DatabaseInUseError) {
+          own.release();
+          ownership.current = null;
+          setState({ kind: 'elsewhere', handedOver: false });
+        } else {
+          setState({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+        }
+      }
+    },
+    [],
+  );
+
+  useEffect(() => {
+    let cancelled = false;
+    void tryOwn(() => void letGo()).then((own) => {
+      if (cancelled) {
+        own?.release();
+        return;
+      }
+      if (own === null) setState({ kind: 'elsewhere', handedOver: false });
+      else void begin(own);
+    });
+    return () => {
+      cancelled = true;
+      ownership.current?.release();
+    };
+  }, [begin, letGo]);
+
+  const takeHere = async (handedOver: boolean) => {
+    setState({ kind: 'taking-over' });
+    const own = await takeOver(() => void letGo());
+    if (handedOver) {
+      // This window closed its store when it let go; a fresh start opens it again.
+      own.release();
+      window.location.reload();
+      return;
+    }
+    await begin(own);
+  };
+
+  switch (state.kind) {
+    case 'ready':
+      return <>{children}</>;
+    case 'starting':
+    case 'taking-over':
+      return (
+        <GateScreen>
+          <IonSpinner name="crescent" aria-label="正在打开" />
+        </GateScreen>
+      );
+    case 'elsewhere':
+      return (
+        <GateScreen>
+          <h1>Kestrine 已在另一个窗口打开</h1>
+          <p>为了不丢失任何一条记录，同一时间只能在一个窗口里使用计划本。</p>
+          <p>你可以回到那个窗口继续；也可以在这里使用，那个窗口会先保存好正在写的内容。</p>
+          <IonButton expand="block" onClick={() => void takeHere(state.handedOver)}>
+            在此窗口使用
+          </IonButton>
+        </GateScreen>
+      );
+    case 'failed':
+      return (
+        <GateScreen>
+          <h1>无法打开计划本的数据</h1>
+          <p>
+            浏览器没有让 Kestrine 在这台设备上保存数据，所以现在既不能读取，也不能记下任何内容。
+          </p>
+          <p>
+            常见原因：正在使用无痕（隐私）窗口、浏览器版本过旧，或网站存储被关闭。请换用普通窗口、允许本站存储数据或更新浏览器后再打开。已经保存的记录不会因此被删除。
+          </p>
+          <p className="gate-detail">{state.message}</p>
+          <IonButton expand="block" onClick={() => window.location.reload()}>
+            重试
+          </IonButton>
+        </GateScreen>
+      );
+  }
+}
+
+function GateScreen({ children }: { children: ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="gate" role="main">
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
