@@ -7,13 +7,13 @@ test('a window closed in the middle of a stream of writes leaves a consistent st
   await page.evaluate(async () => {
     const t = window.tessery;
     if (!t) throw new Error('no test hooks');
-    for (let i = 0; i < 40; i++) await t.tasks.addTask(`任务 ${i}`, { date: new Date(2025, 2, 7), priority: 'A', sortOrder: i });
+    for (let i = 0; i < 100; i++) await t.tasks.addTask(`任务 ${i}`, { date: new Date(2025, 2, 7), priority: 'A', sortOrder: i });
   });
   // Forward every task and keep writing, without waiting, then close the window mid-stream.
   await page.evaluate(() => {
     const t = window.tessery;
     if (!t) throw new Error('no test hooks');
-    for (let id = 1; id <= 40; id++) {
+    for (let id = 1; id <= 100; id++) {
       void t.tasks.forwardTask(id, new Date(2025, 2, 8)).catch(() => {});
       void t.journal.upsertEntry(new Date(2025, 2, id % 28 + 1), `第 ${id} 条`).catch(() => {});
     }
@@ -43,8 +43,8 @@ test('a window closed in the middle of a stream of writes leaves a consistent st
   expect(report.integrity).toEqual([{ integrity_check: 'ok' }]);
   // The close must have fallen mid-stream for the check to mean anything.
   expect(report.forwarded).toBeGreaterThan(0);
-  expect(report.forwarded).toBeLessThan(40);
-  expect(report.sources).toBe(40);
+  expect(report.forwarded).toBeLessThan(100);
+  expect(report.sources).toBe(100);
   expect(report.whole).toBe(true);
   expect(report.orphans).toBe(0);
   expect(report.copies).toBe(report.forwarded);
