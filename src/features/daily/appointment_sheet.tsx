@@ -46,7 +46,8 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
     if (!draft) return;
     const problem = appointmentProblem(draft.title, draft.start, draft.end);
     if (problem) {
-      void show(problem);
+      // A refusal still showing would swallow the new one: the shared toast shows one at a time.
+      void show(problem, { replace: true });
       return;
     }
     const title = draft.title.trim();

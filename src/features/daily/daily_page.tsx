@@ -22,7 +22,7 @@ import {
 } from './daily_providers';
 import { DailyTaskTile, type PickDate } from './daily_task_tile';
 import { PriorityGroupedTasks } from './priority_grouped_tasks';
-import { dayHeading, formatMinute, swipeDayStep } from './task_order';
+import { dayHeading, formatMinute, releaseVelocity, swipeDayStep, type SwipeSample } from './task_order';
 import './daily_page.css';
 
 /** Every move between days lands on the date part of the result. */
@@ -45,14 +45,22 @@ export default function DailyPage() {
   useEffect(() => {
     const el = contentRef.current;
     if (!el) return;
+    let samples: SwipeSample[] = [];
     const gesture = createGesture({
       el,
       gestureName: 'daily-day-swipe',
       direction: 'x',
       threshold: 10,
-      // Ionic measures pixels per millisecond.
+      onStart: (d) => {
+        samples = [{ x: d.currentX, t: d.currentTime }];
+      },
+      onMove: (d) => {
+        samples.push({ x: d.currentX, t: d.currentTime });
+      },
       onEnd: (d) => {
-        const step = swipeDayStep(d.velocityX * 1000);
+        samples.push({ x: d.currentX, t: d.currentTime });
+        const step = swipeDayStep(releaseVelocity(samples));
+        samples = [];
         if (step !== 0) stepShownDay(step);
       },
     });

@@ -7,6 +7,7 @@ import {
   nextSortOrder,
   openACount,
   otherDayForwardRange,
+  releaseVelocity,
   reorderWrites,
   shouldPop,
   swipeDayStep,
@@ -89,6 +90,17 @@ describe('swipeDayStep', () => {
     [Number.NaN, 0],
   ])('velocity %d gives %d', (v, step) => {
     expect(swipeDayStep(v)).toBe(step);
+  });
+});
+
+describe('releaseVelocity', () => {
+  it.each([
+    ['a quick flick to the left', [{ x: 300, t: 0 }, { x: 250, t: 20 }, { x: 150, t: 60 }], -2500],
+    ['only the last 100 ms count', [{ x: 0, t: 0 }, { x: 10, t: 400 }, { x: 40, t: 500 }], 300],
+    ['a pause before lifting leaves nothing', [{ x: 0, t: 0 }, { x: 200, t: 40 }, { x: 200, t: 300 }], 0],
+    ['a single sample', [{ x: 5, t: 1 }], 0],
+  ])('%s', (_name, samples, v) => {
+    expect(releaseVelocity(samples)).toBeCloseTo(v);
   });
 });
 

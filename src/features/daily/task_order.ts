@@ -102,6 +102,29 @@ export function otherDayForwardRange(today: Date): DayRange {
 /** A swipe slower than this (logical pixels per second) leaves the day as it is. */
 export const SWIPE_MIN_VELOCITY = 200;
 
+export interface SwipeSample {
+  /** Horizontal position in logical pixels. */
+  readonly x: number;
+  /** Milliseconds, on any steady clock. */
+  readonly t: number;
+}
+
+/** Only the movement of this last stretch before the release counts towards its velocity. */
+const VELOCITY_WINDOW_MS = 100;
+
+/**
+ * The velocity at release in pixels per second, from the samples of the last
+ * 100 ms; a finger that stopped before lifting has none.
+ */
+export function releaseVelocity(samples: readonly SwipeSample[]): number {
+  if (samples.length < 2) return 0;
+  const end = samples[samples.length - 1];
+  const recent = samples.filter((s) => s.t >= end.t - VELOCITY_WINDOW_MS);
+  const start = recent[0];
+  const dt = end.t - start.t;
+  return dt > 0 ? ((end.x - start.x) / dt) * 1000 : 0;
+}
+
 /** The day step of a horizontal swipe: to the left is the next day, to the right the one before. */
 export function swipeDayStep(velocityPxPerSecond: number): -1 | 0 | 1 {
   if (!(Math.abs(velocityPxPerSecond) >= SWIPE_MIN_VELOCITY)) return 0;
