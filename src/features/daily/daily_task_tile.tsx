@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { taskRepoProvider } from '../../app/providers';
+import { palette } from '../../app/theme';
+import { goalDotColor } from '../../common/goal_dot';
+import type { DatePickerOptions } from '../../common/pickers';
+import { StatusMark } from '../../common/status_mark';
+import { useAlive } from '../../common/use_alive';
+import type { Task } from '../../data/records';
+import { shouldPop, tileForwardRange } from './task_order';
+import './daily_task_tile.css';
+
+/** How long the mark stays large before it shrinks back. */
+const POP_HOLD_MS = 280;
+
+export type PickDate = (options: DatePickerOptions) => Promise<Date | null>;
+
+function labelColor(status: string): string {
+  if (status === 'done') return palette.gold;
+  if (status === 'open') return palette.inkRed;
+  return palette.muted;
+}
+
+function _onStatusChanged(task: Task, status: string): void {
+  const repo = taskRepoProvider.read();
+  if (status === 'done') void repo.completeTask(task.id);
+  else if (status === 'cancelled') void repo.cancelTask(task.id);
+  else if (status === 'open') void repo.reopenTask(task.id);
+}
+
+/** One task on the Today page: status mark and menu, label, title and goal dot. */
+export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: string; pickDate: PickDate }) {
+  const alive = useAlive();
+  const [popping, setPopping] = useState(false);
+  const previousStatus = useRef(task.status);
+
+  useEffect(() => {
+    const before = previousStatus.current;
+    previousStatus.current = task.status;
+    if (!shouldPop(before, task.status)) return;
+    setPopping(true);
+    const timer = window.setTimeout(() => {
+      if (alive()) setPopping(false);
+    }, POP_HOLD_MS);
+    return () => window.clearTimeout(timer);
+  }, [task.status, alive]);
+
+  const _onForwardRequested = async () => {
+    const range = tileForwardRange(task.date, new Date());
+    const day = await pickDate({ title: '顺延到哪一天', initial: range.initial, first: range.first, last: range.last });
+    if (day === null) return;
+    // A task that is no longer open is refused by the store and stays as it is.
+    await taskRepoProvider
+      .read()
+      .forwardTask(task.id, day)
+      .catch(() => undefined);
+  };
+
+  const open = task.status === 'open';
+  return (
+    <div className="daily-task-tile" data-testid="dailyTaskTile" data-status={task.status} data-label={label}>
+      <span className="daily-task-mark" data-popping={popping ? 'true' : 'false'} style={{ transform: `scale(${popping ? 1.5 : 1})` }}>
+        <StatusMark
+          status={task.status}
+          size={28}
+          onChanged={(s) => _onStatusChanged(task, s)}
+          onForward={() => void _onForwardRequested()}
+        />
+      </span>
+      <span className="daily-task-label" style={{ color: labelColor(task.status) }}>
+        {label}
+      </span>
+      <span
+        className="daily-task-title"
+        style={{
+          color: open ? palette.ink : palette.muted,
+          textDecoration: task.status === 'cancelled' ? 'line-through' : 'none',
+          textDecorationColor: palette.muted,
+        }}
+      >
+        {task.title}
+      </span>
+      {task.goalId !== null && (
+        <span
+          className="daily-task-goal"
+          data-testid="taskGoalDot"
+          aria-hidden="true"
+          style={{ background: goalDotColor(task.goalId) }}
+        />
+      )}
+    </div>
+  );
+}
