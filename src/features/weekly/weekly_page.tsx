@@ -55,6 +55,8 @@ const NO_TASKS: never[] = [];
 
 /** How long a row is held before it can be dragged. */
 const HOLD_MS = 450;
+/** An armed list that is not dragged within this time goes back to taps and scrolling. */
+const ARMED_MS = 4000;
 
 export default function WeeklyPage() {
   const nav = useNav();
@@ -179,6 +181,12 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
     hold.current = null;
   };
   useEffect(() => cancelHold, []);
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    if (!dragging || moving) return;
+    const timer = window.setTimeout(() => setDragging(false), ARMED_MS);
+    return () => window.clearTimeout(timer);
+  }, [dragging, moving]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (dragging) return;
@@ -226,7 +234,9 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
     <IonReorderGroup
       disabled={!dragging}
       className={dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
+      onIonReorderStart={() => setMoving(true)}
       onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
+        setMoving(false);
         const { from, to } = e.detail;
         // The list is redrawn from the store; the group must not move rows itself.
         e.detail.complete(false);
