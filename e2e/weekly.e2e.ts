@@ -26,7 +26,10 @@ function toast(page: Page, text: string) {
 async function chooseStatus(page: Page, title: string, entry: string): Promise<void> {
   const row = visiblePage(page).getByTestId('bigRockRow').filter({ hasText: title });
   await row.getByRole('button', { name: '更改任务状态' }).click();
-  await page.getByRole('menuitem').filter({ hasText: entry }).click();
+  const menu = page.getByRole('menu', { name: '更改任务状态' });
+  await expect(menu).toBeVisible();
+  await menu.getByRole('menuitem').filter({ hasText: entry }).click();
+  await expect(menu).toBeHidden();
 }
 
 async function addThroughSheet(page: Page, title: string, submitByKey: boolean): Promise<void> {
@@ -294,6 +297,11 @@ test.describe('Weekly planning flow', () => {
     await visiblePage(page).getByRole('button', { name: '关闭' }).click();
     await expect(page).toHaveURL(/\/weekly$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    // Opened again, the flow starts over at its first step.
+    await visiblePage(page).getByRole('button', { name: '周计划' }).click();
+    await expect(visiblePage(page).getByText('回顾上周（3月10日 – 3月16日）')).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: '上一步' })).toHaveCount(0);
   });
 
   test('forwarding into a full week is refused and the item stays open', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
@@ -32,6 +33,18 @@ const NO_APPOINTMENTS: never[] = [];
 const STEP_LABELS = ['回顾上周', '看本周', '定重点'] as const;
 
 export default function WeeklyPlanningFlowPage() {
+  // The router may keep a left flow's page and show it again; every new visit
+  // must start afresh, at step 0 and with the week of that moment.
+  const [visit, setVisit] = useState(0);
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current) setVisit((v) => v + 1);
+    entered.current = true;
+  });
+  return <FlowVisit key={visit} />;
+}
+
+function FlowVisit() {
   const nav = useNav();
   const [presentAlert] = useIonAlert();
   const alive = useAlive();
