@@ -1,5 +1,420 @@
-import { PageStub } from '../../common/page_stub';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  type ItemReorderEventDetail,
+} from '@ionic/react';
+import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { useNav } from '../../app/navigation';
+import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
+import { GoalDot } from '../../common/goal_dot';
+import { useMessages } from '../../common/messages';
+import { StatusMark } from '../../common/status_mark';
+import { useAlive } from '../../common/use_alive';
+import type { Goal, WeeklyItem } from '../../data/records';
+import { WeeklyLimitException } from '../../data/repos/week_repo';
+import { dailySelectedDateProvider } from '../daily/daily_providers';
+import {
+  dayATasks,
+  inPendingOrder,
+  isReviewDue,
+  itemStatusOfChoice,
+  markStatusOf,
+  monthDayLabel,
+  nextSortOrder,
+  openCount,
+  reorderWrites,
+  reviewLine,
+  WEEKLY_LIMIT,
+  weekDays,
+  weekdayName,
+  weekHeaderLabel,
+} from './weekly_logic';
+import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
+import './weekly_page.css';
+
+const NO_ITEMS: WeeklyItem[] = [];
+const NO_GOALS: Goal[] = [];
+const NO_TASKS: never[] = [];
+
+/** How long a row is held before it can be dragged. */
+const HOLD_MS = 450;
+/** An armed list that is not dragged within this time goes back to taps and scrolling. */
+const ARMED_MS = 4000;
 
 export default function WeeklyPage() {
-  return <PageStub title="本周" />;
+  const nav = useNav();
+  const show = useMessages();
+  const alive = useAlive();
+  const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
+  const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
+  const goalById = useMemo(() => new Map(goals.map((g) => [g.id, g])), [goals]);
+
+  const now = new Date();
+  const _isCurrentWeek = isSameWeek(_weekStart, now);
+  const reviewDue = isReviewDue(_weekStart, now);
+
+  const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
+
+  const _addItem = async (title: string, goalId: number | null) => {
+    const t = title.trim();
+    if (t === '') return;
+    try {
+      await weekRepoProvider.read().addItem(goalId, t, _weekStart, { sortOrder: nextSortOrder(items) });
+    } catch (e) {
+      if (!(e instanceof WeeklyLimitException)) throw e;
+      if (alive()) void show('周重点最多 5 件，先取舍再添加', { replace: true });
+    }
+  };
+
+  const _openDaily = (day: Date) => {
+    dailySelectedDateProvider.set(dateOnly(day));
+    nav.go('/daily');
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>本周</IonTitle>
+          <IonButtons slot="end">
+            {_isCurrentWeek ? null : <IonButton onClick={() => setWeekStart(weekStart(new Date()))}>回本周</IonButton>}
+            <IonButton onClick={() => nav.push('/weekly-planning')}>
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              周计划
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <WeekHeader start={_weekStart} onShift={_shiftWeek} />
+        <hr />
+        <div className="weekly-section-title">
+          <span>本周重点</span>
+          <span className="weekly-count" data-testid="weeklyOpenCount">
+            {openCount(items)}/{WEEKLY_LIMIT}
+          </span>
+        </div>
+        {items.length === 0 ? (
+          <p className="weekly-empty">这一周还没有重点。挑出 3~5 件最重要的事。</p>
+        ) : (
+          <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
+        )}
+        <div className="weekly-add">
+          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            添加重点
+          </IonButton>
+        </div>
+        <hr />
+        <div className="weekly-section-title">
+          <span>七天概览</span>
+        </div>
+        <div role="list" aria-label="七天概览">
+          {weekDays(_weekStart).map((day, i) => (
+            <div key={day.getTime()} role="listitem">
+              {i > 0 ? <hr className="weekly-day-divider" /> : null}
+              <DayOverviewRow day={day} isToday={isSameDay(day, now)} onOpen={() => _openDaily(day)} />
+            </div>
+          ))}
+        </div>
+        {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
+        <div className="weekly-bottom-space" />
+      </IonContent>
+      <AddRockSheet
+        isOpen={sheetOpen}
+        goals={goals}
+        onDone={(result) => {
+          setSheetOpen(false);
+          if (result) void _addItem(result.title, result.goalId);
+        }}
+      />
+    </IonPage>
+  );
+}
+
+function WeekHeader({ start, onShift }: { start: Date; onShift: (delta: -1 | 1) => void }) {
+  return (
+    <div className="weekly-header">
+      <IonButton fill="clear" aria-label="上一周" title="上一周" onClick={() => onShift(-1)}>
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+      </IonButton>
+      <span className="weekly-header-label">{weekHeaderLabel(start)}</span>
+      <IonButton fill="clear" aria-label="下一周" title="下一周" onClick={() => onShift(1)}>
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+/** The reorderable focus items. A drag starts only after a row has been held, so taps and scrolling stay free. */
+function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<number, Goal> }) {
+  const show = useMessages();
+  const alive = useAlive();
+  const [dragging, setDragging] = useState(false);
+  // The ids in their dragged order while the writes land one after the other.
+  const [pending, setPending] = useState<number[] | null>(null);
+  const hold = useRef<{ timer: number; x: number; y: number } | null>(null);
+  const shown = inPendingOrder(items, pending);
+
+  const cancelHold = () => {
+    if (hold.current) window.clearTimeout(hold.current.timer);
+    hold.current = null;
+  };
+  useEffect(() => cancelHold, []);
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    if (!dragging || moving) return;
+    const timer = window.setTimeout(() => setDragging(false), ARMED_MS);
+    return () => window.clearTimeout(timer);
+  }, [dragging, moving]);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (dragging) return;
+    cancelHold();
+    hold.current = { timer: window.setTimeout(() => setDragging(true), HOLD_MS), x: e.clientX, y: e.clientY };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const h = hold.current;
+    if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > 8) cancelHold();
+  };
+
+  const _reorder = async (from: number, to: number) => {
+    const list = [...shown];
+    const writes = reorderWrites(list, from, to);
+    if (writes.length === 0) return;
+    const order = list.map((i) => i.id);
+    const [moved] = order.splice(from, 1);
+    order.splice(to, 0, moved);
+    setPending(order);
+    const repo = weekRepoProvider.read();
+    try {
+      for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+    } finally {
+      if (alive()) setPending(null);
+    }
+  };
+
+  const _setStatus = (item: WeeklyItem, choice: 'done' | 'cancelled' | 'open') => {
+    void weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+  };
+
+  const _forwardToNextWeek = async (item: WeeklyItem) => {
+    const repo = weekRepoProvider.read();
+    try {
+      await repo.addItem(item.goalId, item.title, addDays(item.weekStart, 7));
+    } catch (e) {
+      if (!(e instanceof WeeklyLimitException)) throw e;
+      if (alive()) void show('下周重点已满 5 件，先取舍再顺延', { replace: true });
+      return;
+    }
+    await repo.updateItem(item.id, { status: 'forwarded' });
+  };
+
+  return (
+    <IonReorderGroup
+      disabled={!dragging}
+      className={dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
+      onIonReorderStart={() => setMoving(true)}
+      onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
+        setMoving(false);
+        const { from, to } = e.detail;
+        // The list is redrawn from the store; the group must not move rows itself.
+        e.detail.complete(false);
+        setDragging(false);
+        if (from !== to) void _reorder(from, to);
+      }}
+    >
+      {shown.map((item) => {
+        const goal = item.goalId === null ? undefined : goalById.get(item.goalId);
+        return (
+          <IonReorder key={item.id} className="weekly-rock-reorder">
+            <div
+              className="weekly-rock"
+              data-testid="bigRockRow"
+              data-status={item.status}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={cancelHold}
+              onPointerCancel={cancelHold}
+              onContextMenu={(e) => e.preventDefault()}
+            >
+              <StatusMark
+                status={markStatusOf(item.status)}
+                onChanged={(s) => _setStatus(item, s)}
+                onForward={() => void _forwardToNextWeek(item)}
+              />
+              <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
+              {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
+            </div>
+          </IonReorder>
+        );
+      })}
+    </IonReorderGroup>
+  );
+}
+
+function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean; onOpen: () => void }) {
+  const tasks = useLiveOr(dayTasksProvider, day, NO_TASKS);
+  const appointments = useLiveOr(dayAppointmentsProvider, day, NO_TASKS);
+  const { shown, more } = dayATasks(tasks);
+  return (
+    <button type="button" className="weekly-day" onClick={onOpen}>
+      <span className="weekly-day-date">
+        <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+        <span className="weekly-day-md">{monthDayLabel(day)}</span>
+      </span>
+      <span className="weekly-day-tasks">
+        {shown.length === 0 ? <span className="weekly-day-none">无 A 级任务</span> : null}
+        {shown.map((t) => (
+          <span key={t.id} className="weekly-day-task">
+            · {t.title}
+          </span>
+        ))}
+        {more > 0 ? <span className="weekly-day-more">+{more}</span> : null}
+      </span>
+      {appointments.length > 0 ? <span className="weekly-day-appts">{appointments.length} 个约会</span> : null}
+      <IonIcon icon={chevronForward} className="weekly-day-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) {
+  const show = useMessages();
+  const alive = useAlive();
+  const [text, setText] = useState('');
+  const textNow = useRef('');
+
+  useEffect(() => {
+    void weekRepoProvider
+      .read()
+      .noteForWeek(start)
+      .then((note) => {
+        // Whatever the user typed meanwhile wins over the stored summary.
+        if (!alive() || note === null || textNow.current !== '') return;
+        textNow.current = note.summary;
+        setText(note.summary);
+      });
+  }, [start, alive]);
+
+  const _save = async () => {
+    await weekRepoProvider.read().upsertNote(start, textNow.current.trim());
+    if (alive()) void show('本周总结已记下');
+  };
+
+  return (
+    <IonCard className="weekly-review">
+      <IonCardContent>
+        <div className="weekly-review-title">周回顾</div>
+        <div className="weekly-review-line">{reviewLine(items)}</div>
+        <div className="weekly-review-row">
+          <IonTextarea
+            data-testid="weeklyNoteInput"
+            className="weekly-review-note"
+            placeholder="一句话总结这一周"
+            aria-label="一句话总结这一周"
+            rows={1}
+            autoGrow
+            value={text}
+            onIonInput={(e) => {
+              const v = e.detail.value ?? '';
+              textNow.current = v;
+              setText(v);
+            }}
+          />
+          <IonButton onClick={() => void _save()}>记下</IonButton>
+        </div>
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+interface AddRockResult {
+  title: string;
+  goalId: number | null;
+}
+
+function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[]; onDone: (r: AddRockResult | null) => void }) {
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  const [title, setTitle] = useState('');
+  const [goalId, setGoalId] = useState<number | null>(null);
+  // Set by a submit, so the dismissal that follows hands the result back once.
+  const result = useRef<AddRockResult | null>(null);
+
+  const _submit = () => {
+    const t = title.trim();
+    if (t === '') return;
+    result.current = { title: t, goalId };
+    void inputRef.current?.closest('ion-modal')?.dismiss();
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 0.5, 1]}
+      initialBreakpoint={0.5}
+      onWillPresent={() => {
+        result.current = null;
+        setTitle('');
+        setGoalId(null);
+      }}
+      onDidPresent={() => void inputRef.current?.setFocus()}
+      onDidDismiss={() => onDone(result.current)}
+    >
+      <div className="weekly-sheet">
+        <h2 className="weekly-sheet-title">添加本周重点</h2>
+        <IonInput
+          ref={inputRef}
+          data-testid="weeklyItemInput"
+          aria-label="这周最重要的一件事"
+          placeholder="这周最重要的一件事"
+          enterkeyhint="done"
+          value={title}
+          onIonInput={(e) => setTitle(e.detail.value ?? '')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') _submit();
+          }}
+        />
+        <IonSelect
+          className="weekly-sheet-goal"
+          aria-label="挂靠目标"
+          interface="popover"
+          value={goalId ?? 'none'}
+          onIonChange={(e) => {
+            const v: unknown = e.detail.value;
+            setGoalId(typeof v === 'number' ? v : null);
+          }}
+        >
+          <IonSelectOption value="none">不挂靠</IonSelectOption>
+          {goals.map((g) => (
+            <IonSelectOption key={g.id} value={g.id}>
+              {g.title}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonButton expand="block" onClick={_submit}>
+          添加
+        </IonButton>
+      </div>
+    </IonModal>
+  );
 }
