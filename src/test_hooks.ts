@@ -18,6 +18,11 @@ const hooks = {
   journal: journalRepoProvider.read(),
   weeks: weekRepoProvider.read(),
   preferences: preferences(),
+  /** The benchmark's ten-year data set, written through the repositories. */
+  seedTenYears: async () => {
+    const { seedTenYears } = await import('../bench/seed');
+    return seedTenYears(hooks);
+  },
 };
 
 export type TestHooks = typeof hooks;

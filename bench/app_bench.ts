@@ -1,0 +1,245 @@
+// npm run bench (browser part): the production build with ten years of data
+// already in the browser's store, Chromium at 390×844 with 4× CPU throttling.
+// Each interaction is timed inside the page, from the user's action until
+// what it changes is on screen; the table gives the median of RUNS runs.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+
+const RUNS = 10;
+const PORT = Number(process.env.BENCH_PORT ?? 4390);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = '.bench/app-dist';
+const PROFILE = '.bench/profile';
+const THROTTLE = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function serve(): Promise<ChildProcess> {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${ORIGIN}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error('the preview server did not start');
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+/** Marks `window.__usableAt` when Today shows its header, a task row and an enabled quick-add field. */
+const USABLE_PROBE = () => {
+  const w = window as unknown as { __usableAt?: number };
+  const check = () => {
+    const ready =
+      document.querySelector('[data-testid="dailyDate"]') !== null &&
+      document.querySelector('[data-testid="dailyTaskTile"]') !== null &&
+      document.querySelector('input[placeholder="快速添加任务…"]:not([disabled])') !== null;
+    if (ready && w.__usableAt === undefined) w.__usableAt = performance.now();
+    else if (!ready) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+async function usableAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+}
+
+/** Runs `act` in the page and resolves with the ms until `done` holds, checked every frame. */
+async function timed(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(
+    async ({ act, done }) => {
+      const run = new Function(`return (async () => { ${act} })()`) as () => Promise<void>;
+      const check = new Function(`return (${done})`) as () => boolean;
+      const t0 = performance.now();
+      await run();
+      await new Promise<void>((resolve, reject) => {
+        const limit = t0 + 20_000;
+        const tick = () => {
+          if (check()) resolve();
+          else if (performance.now() > limit) reject(new Error(`never: ${done}`));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      });
+      return performance.now() - t0;
+    },
+    { act, done },
+  );
+}
+
+const visible = `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop()`;
+
+async function seed(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/more`);
+  await page.waitForFunction(() => window.tessery !== undefined);
+  const t0 = Date.now();
+  await page.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks in this build');
+    await t.seedTenYears();
+  });
+  console.log(`Seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.close();
+}
+
+interface Row {
+  measure: string;
+  value: number;
+  target: number;
+  unit: 'ms' | 'KB';
+}
+
+async function main(): Promise<void> {
+  mkdirSync('.bench', { recursive: true });
+  rmSync(OUT, { recursive: true, force: true });
+  rmSync(PROFILE, { recursive: true, force: true });
+  // The shipped build plus the test hooks that seed the store; nothing else differs.
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], {
+    stdio: 'ignore',
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+  });
+  const server = await serve();
+  const rows: Row[] = [];
+  try {
+    const context = await chromium.launchPersistentContext(PROFILE, {
+      executablePath: chromiumPath(),
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+
+    // First-screen bytes: what the main thread loads for a usable Today on a first visit.
+    const fresh = await context.newPage();
+    const scripts = new Set<string>();
+    fresh.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.resourceType() === 'script') scripts.add(path);
+    });
+    await fresh.goto(`${ORIGIN}/daily`);
+    await fresh.waitForSelector('[data-testid="dailyDate"]');
+    await fresh.waitForTimeout(500);
+    await fresh.close();
+    const gz = (path: string) => gzipSync(readFileSync(join(OUT, path))).length / 1024;
+    const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
+    const mainJs = [...scripts].filter((p) => !isWorkerSide(p)).reduce((s, p) => s + gz(p), 0);
+    const workerJs = [...scripts].filter(isWorkerSide).reduce((s, p) => s + gz(p), 0);
+    const assets = readdirSync(join(OUT, 'assets'));
+    const wasm = assets.filter((f) => f.endsWith('.wasm')).reduce((s, f) => s + gz(`assets/${f}`), 0);
+
+    await seed(context);
+
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      await throttled(page);
+      await page.addInitScript(USABLE_PROBE);
+      await page.goto(`${ORIGIN}/daily`);
+      cold.push(await usableAt(page));
+      await page.reload();
+      warm.push(await usableAt(page));
+      await page.close();
+    }
+    rows.push({ measure: 'cold start to a usable Today', value: median(cold), target: 1000, unit: 'ms' });
+    rows.push({ measure: 'warm reload to a usable Today', value: median(warm), target: 500, unit: 'ms' });
+
+    const page = await context.newPage();
+    await throttled(page);
+    await page.addInitScript(USABLE_PROBE);
+    await page.goto(`${ORIGIN}/daily`);
+    await usableAt(page);
+
+    const samples: Record<string, number[]> = { add: [], complete: [], tab: [], month: [], search: [], journal: [] };
+    for (let i = 0; i < RUNS; i++) {
+      await page.fill('input[placeholder="快速添加任务…"]', `基准任务 ${i}`);
+      await page.waitForTimeout(50);
+      samples.add.push(
+        await timed(
+          page,
+          `document.querySelector('ion-button[aria-label="添加任务"]').click()`,
+          `[...document.querySelectorAll('[data-testid="dailyTaskTile"]')].some((t) => t.textContent.includes('基准任务 ${i}'))`,
+        ),
+      );
+      // Completing: open the first open task's menu, then time the choice until its mark is ✓.
+      await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[aria-label="更改任务状态"]').first().click();
+      await page.waitForSelector('ion-popover [role="menuitem"]');
+      const openBefore = await page.locator('[data-testid="dailyTaskTile"][data-status="open"]').count();
+      samples.complete.push(
+        await timed(
+          page,
+          `[...document.querySelectorAll('ion-popover [role="menuitem"]')].find((e) => e.textContent.includes('完成')).click()`,
+          `document.querySelectorAll('[data-testid="dailyTaskTile"][data-status="open"]').length < ${openBefore}`,
+        ),
+      );
+      await page.waitForSelector('ion-popover', { state: 'detached' });
+      samples.tab.push(
+        await timed(
+          page,
+          `[...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('本周')).click()`,
+          `location.pathname === '/weekly' && ${visible}?.querySelector('ion-title')?.textContent.includes('本周')`,
+        ),
+      );
+      await page.locator('ion-tab-button', { hasText: '今日' }).click();
+      await page.waitForSelector('[data-testid="dailyDate"]');
+    }
+    rows.push({ measure: 'quick add until the row shows', value: median(samples.add), target: 100, unit: 'ms' });
+    rows.push({ measure: 'complete a task until its mark changes', value: median(samples.complete), target: 100, unit: 'ms' });
+    rows.push({ measure: 'tab switch (今日 → 本周)', value: median(samples.tab), target: 100, unit: 'ms' });
+    await page.close();
+
+    rows.push({ measure: 'first-screen main-thread JS (gzip)', value: mainJs, target: 340, unit: 'KB' });
+    console.log(`\nWorker-side JS ${workerJs.toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
+    await context.close();
+  } finally {
+    server.kill();
+  }
+
+  const w = Math.max(...rows.map((r) => r.measure.length)) + 2;
+  console.log(`\nMedian of ${RUNS} runs, ${THROTTLE}× CPU throttling, Chromium at 390×844.\n`);
+  console.log(`${'measure'.padEnd(w)} | median | target | ratio`);
+  console.log(`${'-'.repeat(w)}-|--------|--------|------`);
+  for (const r of rows) {
+    console.log(
+      `${r.measure.padEnd(w)} | ${`${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}`.padStart(6)} | ${`${r.target} ${r.unit}`.padStart(6)} | ${(r.value / r.target).toFixed(2).padStart(5)}`,
+    );
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
