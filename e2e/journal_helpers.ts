@@ -12,11 +12,12 @@ export const TODAY = new Date('2026-12-19T09:30:00+08:00');
  * `title` shows (pages need timers to appear); with `pause` it then stands
  * still, and timers fire only when the test runs the clock on.
  */
-export async function openAt(page: Page, path: string, title: string, opts: { pause?: boolean; time?: Date } = {}): Promise<void> {
+export async function openAt(page: Page, path: string, title: string | null, opts: { pause?: boolean; time?: Date } = {}): Promise<void> {
   await page.clock.install({ time: opts.time ?? TODAY });
   await openApp(page, path);
-  await expectTitle(page, title);
-  if (opts.pause) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  if (title === null) await expect(visiblePage(page).getByRole('textbox', { name: '搜索记事与任务…' })).toBeVisible();
+  else await expectTitle(page, title);
+  if (opts.pause) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 export async function addEntry(page: Page, [y, m, d]: Ymd, text: string): Promise<number> {
