@@ -1,0 +1,370 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectTitle, visiblePage } from './helpers';
+import {
+  addEntry,
+  addIndex,
+  addTask,
+  allTasks,
+  entryText,
+  hidePage,
+  indexSummaries,
+  journalField,
+  openAt,
+} from './journal_helpers';
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+test.describe('journal editor', () => {
+  test('a word typed on a new day is stored 800 ms after the last key, and the label shows the time', async ({ page }) => {
+    await openAt(page, '/journal/2025-03-05', '3月5日 · 周三', { pause: true });
+    const field = await journalField(page);
+    await field.pressSequentially('今天');
+    await page.clock.runFor(700);
+    await field.pressSequentially('开会');
+    await page.clock.runFor(700);
+    expect(await entryText(page, [2025, 3, 5])).toBeNull();
+    await page.clock.runFor(150);
+    await expect.poll(() => entryText(page, [2025, 3, 5])).toBe('今天开会');
+    const now = await page.evaluate(() => {
+      const d = new Date();
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    });
+    expect(now).toMatch(/^09:3\d$/);
+    await expect(visiblePage(page).getByText(`已保存 ${now}`)).toBeVisible();
+  });
+
+  test('a day key that does not parse opens today', async ({ page }) => {
+    await openAt(page, '/journal/2025-13-x', '12月19日 · 周六');
+  });
+
+  test('only spaces typed on a new day store nothing, even on leaving', async ({ page }) => {
+    await openAt(page, '/journal/2025-03-05', '3月5日 · 周三', { pause: true });
+    const field = await journalField(page);
+    await field.pressSequentially('   ');
+    await page.clock.runFor(1000);
+    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await page.clock.runFor(1000);
+    await expectTitle(page, '今日');
+    expect(await entryText(page, [2025, 3, 5])).toBeNull();
+  });
+
+  test('clearing an existing entry stores the empty text', async ({ page }) => {
+    await openAt(page, '/daily', '今日', { pause: true });
+    await addEntry(page, [2025, 3, 5], '要删掉的话');
+    await page.evaluate(() => window.history.pushState({}, '', '/journal/2025-03-05'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await page.clock.runFor(500);
+    const field = await journalField(page);
+    await expect(field).toHaveValue('要删掉的话');
+    await field.fill('');
+    await page.clock.runFor(800);
+    await expect.poll(() => entryText(page, [2025, 3, 5])).toBe('');
+  });
+
+  // Text typed just before the user leaves or switches away is never lost.
+  for (const how of ['leave', 'hide'] as const) {
+    test(`text typed 100 ms before the page is ${how === 'leave' ? 'left' : 'hidden'} is there on reopening`, async ({ page }) => {
+      await openAt(page, '/journal/2025-03-05', '3月5日 · 周三', { pause: true });
+      const field = await journalField(page);
+      await field.pressSequentially('晚上散步');
+      await page.clock.runFor(100);
+      if (how === 'leave') {
+        await visiblePage(page).getByRole('button', { name: 'back' }).click();
+        // The way back needs the clock to run; still short of the autosave.
+        await page.clock.runFor(600);
+      } else {
+        await hidePage(page);
+      }
+      // The autosave timer has not fired: less than 800 ms have passed since the last key.
+      await expect.poll(() => entryText(page, [2025, 3, 5])).toBe('晚上散步');
+      await page.goto('/journal/2025-03-05');
+      await page.clock.runFor(2000);
+      await expect(await journalField(page)).toHaveValue('晚上散步');
+    });
+  }
+
+  test('"转为任务" takes the trimmed selection and adds a B task to today, not to the journal day', async ({ page }) => {
+    await openAt(page, '/daily', '今日');
+    await addEntry(page, [2025, 3, 5], '上午  买牛奶  下午开会');
+    await page.goto('/journal/2025-03-05');
+    const field = await journalField(page);
+    await expect(field).toHaveValue('上午  买牛奶  下午开会');
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 9));
+    await visiblePage(page).getByRole('button', { name: '转为任务' }).click();
+    const d = dialog(page, '转为任务');
+    const input = d.getByRole('textbox', { name: '任务内容（将加入今天的 B 级任务）' });
+    await expect(input).toHaveValue('买牛奶');
+    await expect(input).toBeFocused();
+    await d.getByRole('button', { name: '创建' }).click();
+    await expect(page.getByText('已创建今天的 B 级任务')).toBeVisible();
+    expect(await allTasks(page)).toEqual(['B:买牛奶@2026-12-19']);
+    await expect(field).toHaveValue('上午  买牛奶  下午开会');
+
+    // Without a selection the field starts empty, and a blank title adds nothing.
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(3, 3));
+    await visiblePage(page).getByRole('button', { name: '转为任务' }).click();
+    await expect(input).toHaveValue('');
+    await input.fill('   ');
+    await input.press('Enter');
+    await expect(d).toBeHidden();
+    expect(await allTasks(page)).toEqual(['B:买牛奶@2026-12-19']);
+  });
+
+  test('"登记到月索引" saves first, keeps the text when cancelled, and takes at most 50 characters', async ({ page }) => {
+    await openAt(page, '/journal/2025-03-05', '3月5日 · 周三');
+    const toolbarButton = visiblePage(page).getByRole('button', { name: '登记到月索引' });
+    await toolbarButton.click();
+    await expect(page.getByText('先写点内容，再登记到月索引')).toBeVisible();
+
+    const field = await journalField(page);
+    await field.pressSequentially('和老师谈论文');
+    await toolbarButton.click();
+    const d = dialog(page, '登记到月索引');
+    await expect(d).toBeVisible();
+    // The entry exists as the summary is asked for: indexing saved first.
+    expect(await entryText(page, [2025, 3, 5])).toBe('和老师谈论文');
+    await d.getByRole('button', { name: '取消' }).click();
+    await expect(d).toBeHidden();
+    expect(await indexSummaries(page)).toEqual([]);
+
+    await toolbarButton.click();
+    const input = d.getByRole('textbox', { name: '一行摘要，方便日后查找' });
+    await expect(input).toBeFocused();
+    await input.pressSequentially('论'.repeat(55));
+    await expect(input).toHaveValue('论'.repeat(50));
+    await expect(d.getByText('50 / 50')).toBeVisible();
+    await d.getByRole('button', { name: '登记' }).click();
+    await expect(page.getByText('已登记到 3 月索引')).toBeVisible();
+    expect(await indexSummaries(page)).toEqual(['论'.repeat(50)]);
+  });
+
+  test('a long entry sits on its rules', async ({ page }) => {
+    await openAt(page, '/daily', '今日');
+    const lines = Array.from({ length: 30 }, (_, i) => `第${i + 1}行：今天和团队讨论了下个季度的计划，记下要点。`);
+    await addEntry(page, [2026, 12, 19], lines.join('\n'));
+    await page.goto('/journal/2026-12-19');
+    const field = await journalField(page);
+    // The field grows with its text, so the page scrolls rather than the field.
+    const box = await field.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(30 * 32);
+    await page.screenshot({ path: '/tmp/journal-long.png' });
+  });
+});
+
+test.describe('month index', () => {
+  test('with no entries it opens on today\'s month, empty, and offers only that month', async ({ page }) => {
+    await openAt(page, '/more/month-index', '月索引');
+    const v = visiblePage(page);
+    await expect(v.getByRole('heading', { name: '2026年12月' })).toBeVisible();
+    await expect(v.getByText('月索引是计划本的「搜索引擎」。')).toBeVisible();
+    await page.screenshot({ path: '/tmp/journal-month-empty.png' });
+    await v.getByRole('button', { name: /^月份/ }).click({ force: true });
+    await expect(page.getByRole('radio')).toHaveText(['2026年12月']);
+  });
+
+  test('lists a month earliest day first, steps across years and offers every month with entries', async ({ page }) => {
+    await openAt(page, '/more', '更多');
+    await addIndex(page, [2026, 12, 3], '第一次试穿婚纱');
+    await addIndex(page, [2026, 12, 1], '搬家');
+    await addIndex(page, [2026, 12, 1], '搬家后第一顿饭');
+    await addIndex(page, [2026, 9, 10], '开学');
+    await addIndex(page, [2025, 3, 5], '和老师谈论文');
+    await page.getByText('月索引', { exact: true }).click();
+    const v = visiblePage(page);
+    const tiles = v.getByRole('list', { name: '2026年12月索引' }).getByRole('button');
+    await expect(tiles).toHaveText(['12月1日搬家', '12月1日搬家后第一顿饭', '12月3日第一次试穿婚纱']);
+    await page.screenshot({ path: '/tmp/journal-month-busy.png' });
+
+    await v.getByRole('button', { name: '下个月' }).click();
+    await expect(v.getByRole('heading', { name: '2027年1月' })).toBeVisible();
+    for (let i = 0; i < 4; i += 1) await v.getByRole('button', { name: '上个月' }).click();
+    await expect(v.getByRole('heading', { name: '2026年9月' })).toBeVisible();
+    await v.getByRole('button', { name: '上个月' }).click();
+    await expect(v.getByRole('heading', { name: '2026年8月' })).toBeVisible();
+    await v.getByRole('button', { name: /^月份/ }).click({ force: true });
+    await expect(page.getByRole('radio')).toHaveText(['2026年12月', '2026年9月', '2026年8月', '2025年3月']);
+    await page.getByRole('radio', { name: '2025年3月' }).click();
+    await expect(v.getByRole('heading', { name: '2025年3月' })).toBeVisible();
+    await expect(v.getByRole('button', { name: '3月5日 和老师谈论文' })).toBeVisible();
+  });
+
+  test('a tile opens its own day, and back returns to the index in the More tab', async ({ page }) => {
+    await openAt(page, '/more', '更多');
+    await addIndex(page, [2026, 12, 3], '第一次试穿婚纱');
+    await page.getByText('月索引', { exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: '12月3日 第一次试穿婚纱' }).click();
+    await expectTitle(page, '12月3日 · 周四');
+    await expect(await journalField(page)).toHaveValue('第一次试穿婚纱的记事');
+    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await expect(page).toHaveURL(/\/more\/month-index$/);
+    await expectTitle(page, '月索引');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a long press deletes an entry after asking; cancelling keeps it', async ({ page }) => {
+    await openAt(page, '/more/month-index', '月索引');
+    await addIndex(page, [2026, 9, 10], '开学');
+    const v = visiblePage(page);
+    await v.getByRole('button', { name: '上个月' }).click();
+    await v.getByRole('button', { name: '上个月' }).click();
+    await v.getByRole('button', { name: '上个月' }).click();
+    const tile = v.getByRole('button', { name: '9月10日 开学' });
+    const hold = async () => {
+      await tile.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    };
+    await hold();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('删除索引条目');
+    await expect(alert).toContainText('「开学」将从月索引中移除，记事原文不受影响。');
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toBeHidden();
+    await expect(tile).toBeVisible();
+    await expect(page).toHaveURL(/\/more\/month-index$/);
+
+    await hold();
+    await alert.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('已删除索引条目')).toBeVisible();
+    await expect(v.getByText('月索引是计划本的「搜索引擎」。')).toBeVisible();
+    expect(await indexSummaries(page)).toEqual([]);
+    expect(await entryText(page, [2026, 9, 10])).toBe('开学的记事');
+    await v.getByRole('button', { name: /^月份/ }).click({ force: true });
+    await expect(page.getByRole('radio')).toHaveText(['2026年12月', '2026年9月']);
+  });
+});
+
+test.describe('search', () => {
+  const searchField = (page: Page) => visiblePage(page).getByRole('textbox', { name: '搜索记事与任务…' });
+
+  /** Counts the journal searches the page starts. */
+  async function countSearches(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const journal = t.journal;
+      const search = journal.search.bind(journal);
+      const w = window as unknown as { searches: string[] };
+      w.searches = [];
+      journal.search = (q: string) => {
+        w.searches.push(q);
+        return search(q);
+      };
+    });
+  }
+  const searches = (page: Page) => page.evaluate(() => (window as unknown as { searches: string[] }).searches);
+
+  test('fast keystrokes run one search 300 ms after the last; clearing before it fires leaves the start text', async ({ page }) => {
+    await openAt(page, '/search', null, { pause: true });
+    await countSearches(page);
+    await addTask(page, '写周报', { day: [2026, 12, 19] });
+    const field = searchField(page);
+    await expect(field).toBeFocused();
+    await expect(visiblePage(page).getByText('全文搜索覆盖所有每日记事与任务，')).toBeVisible();
+    for (const key of ['写', '周', '报']) {
+      await field.pressSequentially(key);
+      await page.clock.runFor(200);
+    }
+    expect(await searches(page)).toEqual([]);
+    await page.clock.runFor(100);
+    await expect.poll(() => searches(page)).toEqual(['写周报']);
+    await expect(visiblePage(page).getByText('任务（1）')).toBeVisible();
+
+    await field.press('!');
+    await visiblePage(page).getByRole('button', { name: '清空' }).click();
+    await page.clock.runFor(1000);
+    await expect(field).toHaveValue('');
+    await expect(visiblePage(page).getByText('全文搜索覆盖所有每日记事与任务，')).toBeVisible();
+    expect(await searches(page)).toEqual(['写周报']);
+
+    await field.fill('   ');
+    await page.clock.runFor(300);
+    await expect(visiblePage(page).getByText('全文搜索覆盖所有每日记事与任务，')).toBeVisible();
+  });
+
+  test('results of an older, slower search never replace a newer one', async ({ page }) => {
+    await openAt(page, '/search', null, { pause: true });
+    await addEntry(page, [2026, 12, 1], 'alpha beta');
+    await addEntry(page, [2026, 12, 2], 'alphabet soup');
+    await page.evaluate(() => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const journal = t.journal;
+      const search = journal.search.bind(journal);
+      const w = window as unknown as { release: () => void };
+      journal.search = (q: string) =>
+        q === 'alpha'
+          ? new Promise((resolve) => {
+              w.release = () => resolve(search(q));
+            })
+          : search(q);
+    });
+    const field = searchField(page);
+    await field.fill('alpha');
+    await page.clock.runFor(300);
+    await field.fill('alphabet');
+    await page.clock.runFor(300);
+    const v = visiblePage(page);
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { release: () => void }).release());
+    await page.clock.runFor(100);
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    await expect(v.getByText('2026年12月2日')).toBeVisible();
+    await expect(v.getByText('2026年12月1日')).toHaveCount(0);
+  });
+
+  test('hits show snippets around the query, with every occurrence highlighted', async ({ page }) => {
+    await openAt(page, '/search', null);
+    const filler = '今天的会议很长，讨论了很多事情。'.repeat(7); // 112 units
+    await addEntry(page, [2026, 12, 10], `${filler}关键决定：下周上线新版本。`);
+    await addEntry(page, [2026, 12, 11], `hello world ${'x'.repeat(100)}`);
+    await addTask(page, '关键决定之后的关键决定复盘', { day: [2026, 12, 19], priority: 'A', status: 'done' });
+    await addTask(page, '整理关键决定', { day: null, priority: 'C' });
+    const v = visiblePage(page);
+
+    await searchField(page).fill('关键决定');
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    const journalHit = v.getByRole('button', { name: /2026年12月10日/ });
+    await expect(journalHit).toContainText(`…${filler.slice(-20)}关键决定：下周上线新版本。`);
+    await expect(v.getByText('任务（2）')).toBeVisible();
+    const twice = v.getByRole('group', { name: '关键决定之后的关键决定复盘' });
+    await expect(twice.locator('mark')).toHaveText(['关键决定', '关键决定']);
+    await expect(twice).toContainText('2026年12月19日 · 已完成 · A 级');
+    await expect(v.getByRole('group', { name: '整理关键决定' })).toContainText('未排期 · 待办 · C 级');
+    await page.screenshot({ path: '/tmp/journal-search-busy.png' });
+
+    // A Latin query in capitals finds lower-case text by case folding; the exact-case highlight finds nothing.
+    await searchField(page).fill('HELLO');
+    const latin = v.getByRole('button', { name: /2026年12月11日/ });
+    await expect(latin).toContainText(`hello world ${'x'.repeat(68)}…`);
+    await expect(latin.locator('mark')).toHaveCount(0);
+    // Only a task found: the journal section is left out.
+    await searchField(page).fill('整理');
+    await expect(v.getByText('任务（1）')).toBeVisible();
+    await expect(v.getByText(/^记事（/)).toHaveCount(0);
+  });
+
+  test('a Chinese run is found by its start but not by its middle, and the no-results text says why', async ({ page }) => {
+    await openAt(page, '/search', null);
+    await addEntry(page, [2026, 12, 5], '今天天气很好');
+    const v = visiblePage(page);
+    await searchField(page).fill('今天');
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    await searchField(page).fill('天气');
+    await expect(v.getByText('没有找到与「天气」相关的内容。')).toBeVisible();
+    await expect(v.getByText('中文搜索按连续词段匹配：')).toBeVisible();
+  });
+
+  test('a journal hit opens its day, and back returns to the results', async ({ page }) => {
+    await openAt(page, '/more', '更多');
+    await addEntry(page, [2026, 12, 5], '今天天气很好');
+    await page.getByText('全文搜索', { exact: true }).click();
+    await searchField(page).fill('今天');
+    await visiblePage(page).getByRole('button', { name: /2026年12月5日/ }).click();
+    await expectTitle(page, '12月5日 · 周六');
+    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(visiblePage(page).getByText('记事（1）')).toBeVisible();
+  });
+});
