@@ -158,7 +158,22 @@ export default function ValuesPage() {
       </div>
     );
   } else if (values.length === 0) {
-    body = <_EmptyState onSamples={() => void _addSamples()} onWrite={() => void _addOrEditValue(null)} />;
+    // Goals left behind by the last deleted value stay reachable under the empty state.
+    const { uncategorized } = groupGoals(goals);
+    body = (
+      <>
+        <_EmptyState
+          compact={uncategorized.length > 0}
+          onSamples={() => void _addSamples()}
+          onWrite={() => void _addOrEditValue(null)}
+        />
+        {uncategorized.length > 0 ? (
+          <div className="values-empty-goals">
+            <_UncategorizedSection goals={uncategorized} actions={actions} />
+          </div>
+        ) : null}
+      </>
+    );
   } else {
     body = <_ValuesList values={values} goals={goals} actions={actions} onReorder={(e) => void _onReorder(e)} />;
   }
@@ -196,9 +211,9 @@ function inOrder(values: readonly GoverningValue[], ids: readonly number[]): Gov
   return [...values].sort((a, b) => (position.get(a.id) ?? ids.length) - (position.get(b.id) ?? ids.length));
 }
 
-function _EmptyState({ onSamples, onWrite }: { onSamples: () => void; onWrite: () => void }) {
+function _EmptyState({ onSamples, onWrite, compact = false }: { onSamples: () => void; onWrite: () => void; compact?: boolean }) {
   return (
-    <div className="values-empty">
+    <div className={compact ? 'values-empty values-empty-compact' : 'values-empty'}>
       <h2 className="values-empty-heading">治理价值观</h2>
       <p className="values-empty-text">
         {'想象在自己的葬礼上，你希望人们如何评价你的一生。\n那些答案，就是你的治理价值观——\n它们是所有目标与每日任务的源头。'}
