@@ -1,5 +1,193 @@
-import { PageStub } from '../../common/page_stub';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRange,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
+import { palette } from '../../app/theme';
+import { useAlive } from '../../common/use_alive';
+import type { Goal, GoverningValue, Task } from '../../data/records';
+import { deadlineLabel, parseGoalId, sliderProgress, taskLine, taskStatusSymbol } from './values_logic';
+import './goal_detail_page.css';
+
+const _goalProvider = liveProvider('goalDetail.goal', (id: number) => goalRepoProvider.read().watchGoal(id));
+const _goalTasksProvider = liveProvider('goalDetail.tasks', (id: number) => taskRepoProvider.read().watchTasksForGoal(id));
+const _valuesProvider = liveProvider('goalDetail.values', () => goalRepoProvider.read().watchValues());
 
 export default function GoalDetailPage() {
-  return <PageStub title="目标详情" fullscreen />;
+  const params = useParams<{ id: string }>();
+  const id = parseGoalId(params.id);
+  const goal = useLive(_goalProvider, id);
+
+  let body;
+  if (goal.isPending) {
+    body = (
+      <div className="goal-center">
+        <IonSpinner name="crescent" aria-label="加载中" />
+      </div>
+    );
+  } else if (goal.isError) {
+    body = (
+      <div className="goal-center">
+        <p className="goal-muted">加载失败：{goal.error.message}</p>
+      </div>
+    );
+  } else if (goal.data === null) {
+    body = (
+      <div className="goal-center">
+        <p className="goal-muted">目标不存在或已删除</p>
+      </div>
+    );
+  } else {
+    body = <_GoalDetailBody goal={goal.data} />;
+  }
+
+  return (
+    <IonPage className="fullscreen-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/more/values" text="" aria-label="返回" />
+          </IonButtons>
+          <IonTitle>目标详情</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function valueChip(goal: Goal, values: readonly GoverningValue[] | undefined): { text: string; color: string } {
+  const value = goal.valueId === null ? undefined : values?.find((v) => v.id === goal.valueId);
+  return value ? { text: `价值观 · ${value.name}`, color: palette.inkRed } : { text: '未分类', color: palette.muted };
+}
+
+const _GoalDetailBody = function GoalDetailBody({ goal }: { goal: Goal }) {
+  const values = useLive(_valuesProvider, undefined);
+  const tasks = useLive(_goalTasksProvider, goal.id);
+  const value = valueChip(goal, values.data);
+
+  let linked;
+  if (tasks.isPending) {
+    linked = (
+      <div className="goal-tasks-loading">
+        <IonSpinner name="crescent" aria-label="加载中" />
+      </div>
+    );
+  } else if (tasks.isError) {
+    linked = <p className="goal-muted goal-tasks-note">加载失败：{tasks.error.message}</p>;
+  } else if (tasks.data.length === 0) {
+    linked = (
+      <p className="goal-muted goal-tasks-note">
+        {'还没有任务挂靠此目标。\n在每日任务中选择归属目标后，会出现在这里。'}
+      </p>
+    );
+  } else {
+    linked = (
+      <div data-testid="goal-tasks">
+        {tasks.data.map((task) => (
+          <_TaskRow key={task.id} task={task} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="goal-body">
+      <h1 className="goal-title">{goal.title}</h1>
+      <div className="goal-chips" data-testid="goal-chips">
+        <_Chip text={goal.type === 'long' ? '长期目标' : '中期目标'} color={palette.gold} />
+        <_Chip text={value.text} color={value.color} />
+        {goal.deadline !== null ? <_Chip text={deadlineLabel(goal.deadline)} color={palette.muted} /> : null}
+        {goal.archived ? <_Chip text="已归档" color={palette.muted} /> : null}
+      </div>
+      <_ProgressCard goal={goal} />
+      <h2 className="goal-section">关联任务（近 20 条）</h2>
+      {linked}
+    </div>
+  );
+};
+
+function _Chip({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="goal-chip" style={{ color, borderColor: color }}>
+      {text}
+    </span>
+  );
+}
+
+/**
+ * While the finger is down the slider shows the dragged value and stores
+ * nothing; on release the rounded value is written. Until that write comes
+ * back through the live goal the released value stays shown, so the knob does
+ * not jump back for a moment; a failed write shows the stored value again.
+ */
+const _ProgressCard = function ProgressCard({ goal }: { goal: Goal }) {
+  const alive = useAlive();
+  const [dragged, setDragged] = useState<number | null>(null);
+  const [released, setReleased] = useState<{ value: number; over: number } | null>(null);
+  const stored = sliderProgress(goal.progress);
+  const settled = released !== null && released.over === stored ? released.value : stored;
+  const shown = dragged ?? settled;
+
+  const release = async (raw: number) => {
+    const value = Math.round(raw);
+    setDragged(null);
+    setReleased({ value, over: stored });
+    try {
+      await goalRepoProvider.read().updateGoal(goal.id, { progress: value });
+    } catch {
+      if (alive()) setReleased(null);
+    }
+  };
+
+  return (
+    <IonCard className="goal-progress">
+      <div className="goal-progress-head">
+        <span className="goal-progress-label">进度</span>
+        <span className="goal-progress-value" data-testid="goal-progress-value">
+          {Math.round(shown)}%
+        </span>
+      </div>
+      <IonRange
+        className="goal-progress-range"
+        aria-label="进度"
+        min={0}
+        max={100}
+        step={5}
+        snaps={false}
+        value={shown}
+        onIonInput={(e) => {
+          if (typeof e.detail.value === 'number') setDragged(e.detail.value);
+        }}
+        onIonKnobMoveEnd={(e) => {
+          if (typeof e.detail.value === 'number') void release(e.detail.value);
+        }}
+      />
+    </IonCard>
+  );
+};
+
+function _TaskRow({ task }: { task: Task }) {
+  const cancelled = task.status === 'cancelled';
+  return (
+    <div className="goal-task" data-testid={`goal-task-${task.id}`}>
+      <span className="goal-task-mark" style={{ color: task.status === 'done' ? palette.gold : palette.muted }} aria-hidden="true">
+        {taskStatusSymbol(task.status)}
+      </span>
+      <div className="goal-task-text">
+        <span className={cancelled ? 'goal-task-title goal-task-cancelled' : 'goal-task-title'}>{task.title}</span>
+        <span className="goal-task-line">{taskLine(task)}</span>
+      </div>
+    </div>
+  );
 }
