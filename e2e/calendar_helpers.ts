@@ -28,8 +28,14 @@ export async function setCreatedAt(page: Page, id: number, at: Date): Promise<vo
   );
 }
 
-export async function fillIonInput(scope: Locator, testId: string, text: string): Promise<void> {
-  const input = scope.getByTestId(testId).locator('input');
-  await expect(input).toBeFocused();
+/** The native field inside an ion-input carrying the test id. */
+export function ionInput(scope: Locator, testId: string): Locator {
+  return scope.getByTestId(testId).locator('input');
+}
+
+/** Types into a sheet's field, first checking that the sheet focused it when `focused`. */
+export async function fillIonInput(scope: Locator, testId: string, text: string, focused = false): Promise<void> {
+  const input = ionInput(scope, testId);
+  if (focused) await expect(input).toBeFocused();
   await input.fill(text);
 }
