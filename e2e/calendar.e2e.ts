@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectTitle, openApp, visiblePage } from './helpers';
-import { calendarGrid, dayCell, fillIonInput, inkPicker, setCreatedAt } from './calendar_helpers';
+import { calendarGrid, dayCell, fillIonInput, goalDialog, inkPicker, setCreatedAt } from './calendar_helpers';
 
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
   const sheet = page.locator('ion-modal.picker-sheet').last();
@@ -246,4 +246,210 @@ test('forwarding a task dated 31 January proposes 1 February; a refused forward 
   await expect(list.locator('ion-item').filter({ hasText: '已做完' })).toHaveAttribute('data-status', 'done');
   expect(errors).toEqual([]);
   expect(ids.open).toBe(1);
+});
+
+test.describe('master list', () => {
+  const now = new Date(2025, 2, 10, 12, 0);
+  const ago = (days: number, hours = 0) => new Date(now.getTime() - (days * 24 + hours) * 3_600_000);
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(now);
+  });
+
+  test('dormant tasks come first with a badge and the banner counts them', async ({ page }) => {
+    await openApp(page, '/calendar/master-list');
+    const ids = await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const fresh = await t.tasks.addTask('刚记下的想法');
+      const almost = await t.tasks.addTask('差一小时就沉睡');
+      const exactly = await t.tasks.addTask('整三十天');
+      const old = await t.tasks.addTask('很久以前的事');
+      await t.tasks.addTask('已排日子', { date: new Date(2025, 2, 12) });
+      return { fresh, almost, exactly, old };
+    });
+    await setCreatedAt(page, ids.fresh, ago(0, 2));
+    await setCreatedAt(page, ids.almost, ago(29, 23));
+    await setCreatedAt(page, ids.exactly, ago(30));
+    await setCreatedAt(page, ids.old, ago(45));
+    await page.reload();
+    const p = visiblePage(page);
+    const rows = p.getByTestId('masterTaskRow');
+    await expect(rows).toHaveCount(4);
+    await expect(p.getByTestId('dormantBanner')).toHaveText('有 2 件事沉睡超过 30 天——给它排个日子，或干脆放手。');
+    await expect(rows.nth(0)).toContainText('很久以前的事');
+    await expect(rows.nth(0)).toContainText('记下 45 天');
+    await expect(rows.nth(1)).toContainText('整三十天');
+    await expect(rows.nth(1)).toContainText('记下 30 天');
+    await expect(rows.nth(2)).toContainText('差一小时就沉睡');
+    await expect(rows.nth(2)).toContainText('记下 29 天');
+    await expect(rows.nth(3)).toContainText('刚记下的想法');
+    await expect(rows.filter({ hasText: '沉睡' }).getByText('沉睡', { exact: true })).toHaveCount(2);
+    await expect(rows.nth(2).getByText('沉睡', { exact: true })).toHaveCount(0);
+
+    // Deleting asks nothing; with no dormant task left the banner goes.
+    for (const title of ['很久以前的事', '整三十天']) {
+      await rows.filter({ hasText: title }).getByRole('button', { name: '操作' }).click();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+    }
+    await expect(rows).toHaveCount(2);
+    await expect(p.getByTestId('dormantBanner')).toHaveCount(0);
+  });
+
+  test('scheduling from the picker dates the task, says so, and shows it on that day', async ({ page }) => {
+    await openApp(page, '/calendar/master-list');
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      await t.tasks.addTask('修自行车', { priority: 'C' });
+    });
+    const p = visiblePage(page);
+    const row = p.getByTestId('masterTaskRow').filter({ hasText: '修自行车' });
+    await row.getByRole('button', { name: '操作' }).click();
+    await page.getByRole('menuitem', { name: '排到某天' }).click();
+    let picker = inkPicker(page, '排到哪天');
+    await expect(picker.getByText('2025年3月')).toBeVisible();
+    // Dismissing changes nothing.
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(row).toBeVisible();
+
+    await row.getByRole('button', { name: '操作' }).click();
+    await page.getByRole('menuitem', { name: '排到某天' }).click();
+    picker = inkPicker(page, '排到哪天');
+    // 5 April is a pale day of the last row of March.
+    await expect(dayCell(picker, 2025, 4, 5)).toHaveAttribute('data-in-month', 'false');
+    await dayCell(picker, 2025, 4, 5).click();
+    await expect(page.getByText('已排到 4月5日')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect(p.getByText('清单是空的。')).toBeVisible();
+
+    await p.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await dayCell(calendarGrid(page), 2025, 4, 5).click();
+    const item = visiblePage(page).getByTestId('dayList').locator('ion-item').filter({ hasText: '修自行车' });
+    await expect(item).toHaveAttribute('data-status', 'open');
+    await expect(item.getByText('C', { exact: true })).toBeVisible();
+  });
+
+  test('the goal dialog links, keeps on dismissal, and 不挂靠 removes the link', async ({ page }) => {
+    await openApp(page, '/calendar/master-list');
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const g = await t.goals.addGoal(null, '身体健康', 'mid', null);
+      await t.goals.addGoal(null, '读完二十本书', 'long', null);
+      await t.tasks.addTask('办健身卡', { goalId: g });
+    });
+    const p = visiblePage(page);
+    const row = p.getByTestId('masterTaskRow').filter({ hasText: '办健身卡' });
+    await expect(row).toContainText('记下 0 天 · 身体健康');
+    await expect(row.getByRole('img', { name: '身体健康' })).toBeVisible();
+
+    const openDialog = async () => {
+      await row.getByRole('button', { name: '操作' }).click();
+      await page.getByRole('menuitem', { name: '挂靠目标' }).click();
+      const dialog = goalDialog(page);
+      await expect(dialog.getByText('不挂靠')).toBeVisible();
+      return dialog;
+    };
+    let dialog = await openDialog();
+    await expect(dialog.getByText('读完二十本书')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(row).toContainText('记下 0 天 · 身体健康');
+
+    dialog = await openDialog();
+    await dialog.getByText('读完二十本书').click();
+    await expect(row).toContainText('记下 0 天 · 读完二十本书');
+
+    dialog = await openDialog();
+    await dialog.getByText('不挂靠').click();
+    await expect(row.getByText('记下 0 天', { exact: true })).toBeVisible();
+    await expect(row.getByRole('img')).toHaveCount(0);
+  });
+
+  test('a goal that was archived shows neither dot nor title; with no goals the dialog gives the hint', async ({ page }) => {
+    await openApp(page, '/calendar/master-list');
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const g = await t.goals.addGoal(null, '旧目标', 'mid', null);
+      await t.tasks.addTask('旧事', { goalId: g });
+      await t.goals.updateGoal(g, { archived: true });
+    });
+    const row = visiblePage(page).getByTestId('masterTaskRow').filter({ hasText: '旧事' });
+    await expect(row.getByText('记下 0 天', { exact: true })).toBeVisible();
+    await expect(row.getByRole('img')).toHaveCount(0);
+    await row.getByRole('button', { name: '操作' }).click();
+    await page.getByRole('menuitem', { name: '挂靠目标' }).click();
+    await expect(goalDialog(page).getByText('还没有目标，先到「更多 → 价值观与目标」里创建。')).toBeVisible();
+  });
+
+  test('the add sheet ignores blanks and stores a master task with its goal and priority B', async ({ page }) => {
+    await openApp(page, '/calendar/master-list');
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      await t.goals.addGoal(null, '学会游泳', 'mid', null);
+    });
+    const p = visiblePage(page);
+    await expect(p.getByText('清单是空的。')).toBeVisible();
+    await p.getByRole('button', { name: '添加任务' }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: '记一件事（先不定日期）' });
+    await fillIonInput(sheet, 'masterTaskInput', '   ', true);
+    await sheet.getByRole('button', { name: '添加' }).click();
+    await expect(sheet).toBeVisible();
+    await fillIonInput(sheet, 'masterTaskInput', ' 报名游泳课 ');
+    await sheet.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('学会游泳').click();
+    await sheet.getByRole('button', { name: '添加' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(p.getByTestId('masterTaskRow')).toContainText('记下 0 天 · 学会游泳');
+    const stored = await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      const rows = await t.db.customSelect('SELECT title, date, priority, goal_id, status FROM tasks');
+      return rows;
+    });
+    expect(stored).toEqual([{ title: '报名游泳课', date: null, priority: 'B', goal_id: 1, status: 'open' }]);
+  });
+});
+
+test('the picker reaches 31 December 2031 and pages no further', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2031, 10, 20, 9, 0));
+  await openApp(page, '/calendar/master-list');
+  await page.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    await t.tasks.addTask('年末总结');
+  });
+  const row = visiblePage(page).getByTestId('masterTaskRow');
+  await row.getByRole('button', { name: '操作' }).click();
+  await page.getByRole('menuitem', { name: '排到某天' }).click();
+  const picker = inkPicker(page, '排到哪天');
+  await expect(picker.getByText('2031年11月')).toBeVisible();
+  await picker.getByRole('button', { name: '下个月' }).click();
+  await expect(picker.getByText('2031年12月')).toBeVisible();
+  await expect(picker.getByRole('button', { name: '下个月' })).toBeDisabled();
+  await expect(dayCell(picker, 2032, 1, 1)).toBeDisabled();
+  await dayCell(picker, 2031, 12, 31).click();
+  await expect(page.getByText('已排到 12月31日')).toBeVisible();
+});
+
+test('forwarding a task of 31 December 2031 opens the picker on the last month instead of failing', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2031, 11, 31, 9, 0));
+  await openApp(page, '/calendar');
+  await page.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    await t.tasks.addTask('跨年夜', { date: new Date(2031, 11, 31) });
+  });
+  const list = visiblePage(page).getByTestId('dayList');
+  await chooseStatus(page, list.locator('ion-item').filter({ hasText: '跨年夜' }), /顺延/);
+  const picker = inkPicker(page, '顺延到哪天');
+  await expect(picker.getByText('2031年12月')).toBeVisible();
+  await dayCell(picker, 2031, 12, 30).click();
+  await expect(list.locator('ion-item').filter({ hasText: '跨年夜' })).toHaveAttribute('data-status', 'forwarded');
 });

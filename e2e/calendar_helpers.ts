@@ -39,3 +39,8 @@ export async function fillIonInput(scope: Locator, testId: string, text: string,
   if (focused) await expect(input).toBeFocused();
   await input.fill(text);
 }
+
+/** The master list's goal dialog. */
+export function goalDialog(page: Page): Locator {
+  return page.locator('ion-modal.master-goal-dialog');
+}

@@ -200,7 +200,7 @@ function MasterTaskRow({
 function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (c: GoalChoice | null) => void }) {
   return (
     <IonModal isOpen={open} className="master-goal-dialog" onDidDismiss={() => onDone(null)} aria-label="挂靠目标">
-      <div className="master-dialog-body" role="dialog" aria-label="挂靠目标">
+      <div className="master-dialog-body">
         <div className="master-dialog-title" style={serifTitleStyle(18)}>
           挂靠目标
         </div>
