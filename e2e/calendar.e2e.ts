@@ -7,6 +7,10 @@ async function pickTime(page: Page, hour: string, minute: string): Promise<void>
   const cols = sheet.locator('ion-picker-column');
   await cols.nth(0).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
   await cols.nth(1).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${minute}$`) }).click();
+  // The wheels settle after a short scroll; confirm only once the picker holds the time.
+  await expect
+    .poll(() => sheet.locator('ion-datetime').evaluate((e) => String((e as HTMLIonDatetimeElement).value ?? '')))
+    .toContain(`T${hour}:${minute}`);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
 }
