@@ -1,5 +1,214 @@
-import { PageStub } from '../../common/page_stub';
+import { useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useNav } from '../../app/navigation';
+import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
+import { serifTitleStyle } from '../../app/theme';
+import { addDays, dateOnly, dayKey } from '../../common/date_ext';
+import { MonthGrid } from '../../common/month_grid';
+import { monthStartOf } from '../../common/month_grid_logic';
+import { useTimePicker } from '../../common/pickers';
+import { StatusMark } from '../../common/status_mark';
+import { useAlive } from '../../common/use_alive';
+import type { Appointment, Task } from '../../data/records';
+import { TaskNotOpenError } from '../../data/repos/task_repo';
+import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
+import { minuteLabel } from '../weekly/week_utils';
+import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
+import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
+import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
+import { useInkDatePicker } from './ink_date_picker';
+import { useSheet } from './use_sheet';
+import './calendar_page.css';
+
+const NO_TASKS: Task[] = [];
+const NO_APPOINTMENTS: Appointment[] = [];
+
+function _DayMark({ count }: { count: DayCount | undefined }) {
+  if (count === undefined || (count.appointments === 0 && count.tasks === 0)) return null;
+  const parts: string[] = [];
+  if (count.appointments > 0) parts.push('有约会');
+  if (count.tasks > 0) parts.push(`${count.tasks} 项任务`);
+  return (
+    <span className="day-mark" data-testid="dayMark" aria-label={parts.join('，')}>
+      {count.appointments > 0 ? <span className="day-mark-dot" data-testid="dayMarkDot" /> : null}
+      {count.appointments > 0 && count.tasks > 0 ? <span style={{ width: 3 }} /> : null}
+      {count.tasks > 0 ? <span className="day-mark-count">{count.tasks}</span> : null}
+    </span>
+  );
+}
 
 export default function CalendarPage() {
-  return <PageStub title="月历" />;
+  const nav = useNav();
+  const alive = useAlive();
+  const [focused, setFocused] = useState(() => new Date());
+  const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const picker = useInkDatePicker();
+  const timePicker = useTimePicker();
+  const taskSheet = useSheet<Date, NewTask>();
+  const appointmentSheet = useSheet<Date, NewAppointment>();
+
+  const monthStart = monthStartOf(focused);
+  const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
+  const monthAppointments = useLiveOr(monthAppointmentsProvider, monthStart, NO_APPOINTMENTS);
+  const counts = useMemo(() => dayCounts(monthTasks, monthAppointments), [monthTasks, monthAppointments]);
+  const tasks = useLiveOr(dayTasksProvider, selected, NO_TASKS);
+  const appointments = useLiveOr(dayAppointmentsProvider, selected, NO_APPOINTMENTS);
+
+  const _setTaskStatus = (task: Task, status: string) => {
+    const repo = taskRepoProvider.read();
+    if (status === 'done') void repo.completeTask(task.id);
+    else if (status === 'cancelled') void repo.cancelTask(task.id);
+    else void repo.reopenTask(task.id);
+  };
+
+  const _forwardTask = async (task: Task) => {
+    const proposed = addDays(task.date ?? selected, 1);
+    const day = await picker.show('顺延到哪天', { initialDate: proposed });
+    if (day === null || !alive()) return;
+    try {
+      await taskRepoProvider.read().forwardTask(task.id, day);
+    } catch (e) {
+      // A task that is no longer open stays as it is, without a message.
+      if (!(e instanceof TaskNotOpenError)) throw e;
+    }
+  };
+
+  const _addTask = async () => {
+    const day = selected;
+    const r = await taskSheet.ask(day);
+    if (r === null || !alive()) return;
+    await taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority });
+  };
+
+  const _addAppointment = async () => {
+    const day = selected;
+    const r = await appointmentSheet.ask(day);
+    if (r === null || !alive()) return;
+    await appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>月历</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => nav.go('/calendar/master-list')}>
+              <IonIcon slot="start" icon={fileTrayOutline} aria-hidden="true" />
+              主任务清单
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="calendar-layout">
+          <MonthGrid
+            testId="monthGrid"
+            focusedDay={focused}
+            selectedDay={selected}
+            onDayTapped={(day) => {
+              setSelected(dateOnly(day));
+              setFocused(day);
+            }}
+            onPaged={setFocused}
+            markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
+          />
+          <hr />
+          <div className="calendar-day-header" data-testid="dayHeader">
+            <span style={serifTitleStyle(16)}>{dayHeaderText(selected)}</span>
+            <span className="calendar-day-actions">
+              <IonButton fill="clear" size="small" onClick={() => void _addAppointment()}>
+                <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+                约会
+              </IonButton>
+              <IonButton fill="clear" size="small" onClick={() => void _addTask()}>
+                <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+                任务
+              </IonButton>
+            </span>
+          </div>
+          <hr />
+          <div className="calendar-day-list" data-testid="dayList">
+            {appointments.length === 0 && tasks.length === 0 ? (
+              <p className="calendar-empty">这一天还是空白</p>
+            ) : (
+              <>
+                {appointments.length > 0 ? (
+                  <>
+                    <div className="calendar-subtitle">约会</div>
+                    <IonList lines="none">
+                      {appointments.map((a) => (
+                        <IonItem key={a.id} className="calendar-row">
+                          <span className="calendar-time" slot="start">
+                            {minuteLabel(a.startMinute)}–{minuteLabel(a.endMinute)}
+                          </span>
+                          <IonLabel className="calendar-title">{a.title}</IonLabel>
+                          <IonButton
+                            slot="end"
+                            fill="clear"
+                            color="medium"
+                            aria-label="删除约会"
+                            title="删除约会"
+                            onClick={() => void appointmentRepoProvider.read().deleteAppointment(a.id)}
+                          >
+                            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                          </IonButton>
+                        </IonItem>
+                      ))}
+                    </IonList>
+                  </>
+                ) : null}
+                {tasks.length > 0 ? (
+                  <>
+                    <div className="calendar-subtitle">任务</div>
+                    <IonList lines="none">
+                      {tasks.map((t) => (
+                        <IonItem key={t.id} className="calendar-row" data-status={t.status}>
+                          <span slot="start" className="calendar-task-lead">
+                            <StatusMark
+                              status={t.status}
+                              size={28}
+                              onChanged={(s) => _setTaskStatus(t, s)}
+                              onForward={() => void _forwardTask(t)}
+                            />
+                            <span className="calendar-priority">{t.priority}</span>
+                          </span>
+                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
+                            {t.title}
+                          </IonLabel>
+                        </IonItem>
+                      ))}
+                    </IonList>
+                  </>
+                ) : null}
+              </>
+            )}
+          </div>
+        </div>
+        <_AddTaskSheet day={taskSheet.input} open={taskSheet.open} round={taskSheet.round} onDone={taskSheet.finish} />
+        <_AddAppointmentSheet
+          day={appointmentSheet.input}
+          open={appointmentSheet.open}
+          round={appointmentSheet.round}
+          onDone={appointmentSheet.finish}
+          pickTime={timePicker.pick}
+        />
+        {timePicker.element}
+        {picker.element}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,287 @@
-import { PageStub } from '../../common/page_stub';
+import { useRef, useState } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPage,
+  IonPopover,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
+import { serifTitleStyle } from '../../app/theme';
+import { GoalDot } from '../../common/goal_dot';
+import { useMessages } from '../../common/messages';
+import { useAlive } from '../../common/use_alive';
+import type { Goal, Task } from '../../data/records';
+import { activeGoalsProvider, masterTasksProvider } from '../weekly/weekly_providers';
+import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } from './calendar_logic';
+import { useInkDatePicker } from './ink_date_picker';
+import { useSheet } from './use_sheet';
+import './master_list_page.css';
+
+const NO_TASKS: Task[] = [];
+const NO_GOALS: Goal[] = [];
+
+/** The goal dialog's answer: a goal id, or null for "不挂靠". */
+interface GoalChoice {
+  goalId: number | null;
+}
+
+interface NewMasterTask {
+  title: string;
+  goalId: number | null;
+}
 
 export default function MasterListPage() {
-  return <PageStub title="主任务清单" />;
+  const alive = useAlive();
+  const show = useMessages();
+  const picker = useInkDatePicker();
+  const tasks = useLiveOr(masterTasksProvider, undefined, NO_TASKS);
+  const goalsResult = useLive(activeGoalsProvider, undefined);
+  const goals = goalsResult.isSuccess ? goalsResult.data : NO_GOALS;
+  const goalById = new Map(goals.map((g) => [g.id, g]));
+  const goalDialog = useSheet<Goal[], GoalChoice>();
+  const addSheet = useSheet<Goal[], NewMasterTask>();
+
+  const now = new Date();
+  const rows = orderMasterTasks(tasks, now);
+  const dormantCount = rows.filter((r) => r.dormant).length;
+
+  const _schedule = async (task: Task) => {
+    const day = await picker.show('排到哪天');
+    if (day === null) return;
+    await taskRepoProvider.read().updateTask(task.id, { date: day });
+    if (!alive()) return;
+    void show(`已排到 ${monthDayText(day)}`);
+  };
+
+  const _linkGoal = async (task: Task) => {
+    const choice = await goalDialog.ask(goals);
+    if (choice === null) return;
+    await taskRepoProvider.read().updateTask(task.id, { goalId: choice.goalId });
+  };
+
+  const _showAddSheet = async () => {
+    const r = await addSheet.ask(goals);
+    if (r === null) return;
+    await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/calendar" text="" aria-label="返回" />
+          </IonButtons>
+          <IonTitle>主任务清单</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <div className="master-empty">{'清单是空的。\n还没定哪天做的事，都先记到这里；\n做每日、每周计划时再从这里取。'}</div>
+        ) : (
+          <div className="master-list">
+            {dormantCount > 0 ? (
+              <IonCard className="master-banner" data-testid="dormantBanner">
+                {dormantBanner(dormantCount)}
+              </IonCard>
+            ) : null}
+            <IonList lines="full">
+              {rows.map(({ task, dormant }) => {
+                const goal = task.goalId === null ? undefined : goalById.get(task.goalId);
+                return (
+                  <_MasterTaskRow
+                    key={task.id}
+                    task={task}
+                    goal={goal ?? null}
+                    dormant={dormant}
+                    onSchedule={() => void _schedule(task)}
+                    onLinkGoal={() => void _linkGoal(task)}
+                    onDelete={() => void taskRepoProvider.read().deleteTask(task.id)}
+                  />
+                );
+              })}
+            </IonList>
+            <div style={{ height: 96 }} />
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="添加任务" title="添加任务" onClick={() => void _showAddSheet()}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+        <_GoalDialog goals={goalDialog.input ?? NO_GOALS} open={goalDialog.open} onDone={goalDialog.finish} />
+        <_AddMasterTaskSheet
+          key={addSheet.round}
+          goals={addSheet.input ?? NO_GOALS}
+          open={addSheet.open}
+          onDone={addSheet.finish}
+        />
+        {picker.element}
+      </IonContent>
+    </IonPage>
+  );
 }
+
+function MasterTaskRow({
+  task,
+  goal,
+  dormant,
+  onSchedule,
+  onLinkGoal,
+  onDelete,
+}: {
+  task: Task;
+  goal: Goal | null;
+  dormant: boolean;
+  onSchedule: () => void;
+  onLinkGoal: () => void;
+  onDelete: () => void;
+}) {
+  const [menu, setMenu] = useState<Event | null>(null);
+  const days = ageInDays(task.createdAt, new Date());
+  const choose = (action: () => void) => {
+    setMenu(null);
+    action();
+  };
+  return (
+    <IonItem className="master-row" data-testid="masterTaskRow" data-dormant={dormant}>
+      <IonLabel className="master-row-label">
+        <div className="master-row-first">
+          <span className="master-row-title">{task.title}</span>
+          {goal ? <GoalDot goalId={goal.id} title={goal.title} /> : null}
+          {dormant ? <span className="master-badge">沉睡</span> : null}
+        </div>
+        <div className="master-row-age">{ageText(days, goal ? goal.title : null)}</div>
+      </IonLabel>
+      <IonButton
+        slot="end"
+        fill="clear"
+        color="medium"
+        aria-label="操作"
+        title="操作"
+        onClick={(e) => setMenu(e.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)} showBackdrop={false}>
+        <IonList lines="none" role="menu" aria-label="操作">
+          <IonItem button detail={false} role="menuitem" onClick={() => choose(onSchedule)}>
+            排到某天
+          </IonItem>
+          <IonItem button detail={false} role="menuitem" onClick={() => choose(onLinkGoal)}>
+            挂靠目标
+          </IonItem>
+          <IonItem button detail={false} role="menuitem" onClick={() => choose(onDelete)}>
+            删除
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </IonItem>
+  );
+}
+
+function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (c: GoalChoice | null) => void }) {
+  return (
+    <IonModal isOpen={open} className="master-goal-dialog" onDidDismiss={() => onDone(null)} aria-label="挂靠目标">
+      <div className="master-dialog-body">
+        <div className="master-dialog-title" style={serifTitleStyle(18)}>
+          挂靠目标
+        </div>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => onDone({ goalId: null })}>
+            <IonLabel>不挂靠</IonLabel>
+          </IonItem>
+          {goals.length === 0 ? (
+            <p className="master-dialog-hint">还没有目标，先到「更多 → 价值观与目标」里创建。</p>
+          ) : (
+            goals.map((g) => (
+              <IonItem key={g.id} button detail={false} onClick={() => onDone({ goalId: g.id })}>
+                <GoalDot goalId={g.id} />
+                <IonLabel className="master-dialog-goal">{g.title}</IonLabel>
+              </IonItem>
+            ))
+          )}
+        </IonList>
+      </div>
+    </IonModal>
+  );
+}
+
+const NO_GOAL = 'none';
+
+function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (r: NewMasterTask | null) => void }) {
+  const [title, setTitle] = useState('');
+  const [goal, setGoal] = useState<string>(NO_GOAL);
+  const input = useRef<HTMLIonInputElement>(null);
+  const _submit = () => {
+    const t = title.trim();
+    if (t === '') return;
+    const id = goal === NO_GOAL ? null : Number(goal);
+    onDone({ title: t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null });
+  };
+  return (
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="master-sheet"
+      style={{ '--height': 'auto' }}
+      onDidPresent={() => void input.current?.setFocus()}
+      onDidDismiss={() => onDone(null)}
+    >
+      <div className="master-sheet-body">
+        <div style={serifTitleStyle(17)}>记一件事（先不定日期）</div>
+        <IonInput
+          ref={input}
+          data-testid="masterTaskInput"
+          aria-label="想到什么记什么"
+          placeholder="想到什么记什么"
+          enterkeyhint="done"
+          value={title}
+          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') _submit();
+          }}
+        />
+        <IonSelect
+          label="目标"
+          interface="popover"
+          value={goal}
+          onIonChange={(e) => setGoal(String(e.detail.value ?? NO_GOAL))}
+        >
+          <IonSelectOption value={NO_GOAL}>不挂靠</IonSelectOption>
+          {goals.map((g) => (
+            <IonSelectOption key={g.id} value={String(g.id)}>
+              {g.title}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonButton expand="block" onClick={_submit}>
+          添加
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+
+// The rows and the sheet under their own names; hooks need a function name in upper case.
+const _MasterTaskRow = MasterTaskRow;
+const _AddMasterTaskSheet = AddMasterTaskSheet;
