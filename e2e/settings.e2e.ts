@@ -34,9 +34,16 @@ function toggle(page: Page, name: string) {
 async function pickTime(page: Page, row: string, hour: string, minute: string, confirm = true): Promise<void> {
   await visiblePage(page).getByTestId(row).click();
   const sheet = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
-  await sheet.getByLabel('Select an hour').locator('ion-picker-column-option', { hasText: hour }).click();
-  await sheet.getByLabel('Select a minute').locator('ion-picker-column-option', { hasText: minute }).click();
-  await page.waitForTimeout(300); // the wheel settles on the option before the value is read
+  for (const [column, value] of [
+    ['Select an hour', hour],
+    ['Select a minute', minute],
+  ] as const) {
+    const option = sheet.getByLabel(column).locator('ion-picker-column-option', { hasText: value });
+    await option.click();
+    // The wheel scrolls to the option and only then takes its value.
+    await expect(option).toHaveAttribute('part', /active/);
+  }
+  await page.waitForTimeout(150);
   await sheet.getByRole('button', { name: confirm ? '确定' : '取消' }).click();
   await expect(sheet).toBeHidden();
 }
@@ -105,13 +112,17 @@ test.describe('reminders', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await toggle(page, '晨间计划提醒').click();
     await expect(visiblePage(page).getByTestId('dailyTimeRow')).toBeVisible();
+    // The reminder is scheduled once the adapter has stored it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tessery.notif.web.schedule') ?? ''))
+      .toContain('"payload":"daily"');
     await expect(page.getByText('未获得通知权限，提醒可能无法送达')).toHaveCount(0);
     const shown = () => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
     await page.clock.runFor(30_000);
     expect(await shown()).toEqual([]);
     await page.clock.runFor(31_000);
     const daily = { title: '该做今日计划了', body: '花 10 分钟，让今天有主次', data: { payload: 'daily' }, tag: 'reminder-1' };
-    expect(await shown()).toEqual([daily]);
+    await expect.poll(shown).toEqual([daily]);
 
     // After a reload the schedule is armed again: the next one is tomorrow at 07:30.
     await page.reload();
@@ -119,7 +130,7 @@ test.describe('reminders', () => {
     await page.clock.runFor(23 * 3600_000 + 58 * 60_000);
     expect(await shown()).toEqual([]);
     await page.clock.runFor(2 * 60_000);
-    expect(await shown()).toEqual([daily]);
+    await expect.poll(shown).toEqual([daily]);
   });
 
   test('a click on a reminder opens its planning flow', async ({ page }) => {
@@ -171,6 +182,7 @@ test.describe('export', () => {
     await expect(dialog.getByText('导出完成')).toBeVisible();
     await expect(dialog).toContainText('数据已保存到：');
     await expect(dialog).toContainText('/documents/tessery-export-20261219-0905.json');
+    await page.waitForTimeout(400); // let the dialog finish rising before the picture
     await page.screenshot({ path: '/tmp/settings-export-dialog.png' });
     await dialog.getByRole('button', { name: '好' }).click();
     await expect(dialog).toBeHidden();
@@ -202,6 +214,7 @@ test.describe('export', () => {
 
     const first = await exportOnce(page);
     await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const file = JSON.parse(first.text) as Record<string, Record<string, unknown>[]>;
     expect(file.governingValues).toEqual([{ id: made.valueId, name: '健康', statement: '身体是一切的本钱', rank: 1 }]);
     expect(file.goals).toEqual([

@@ -7,6 +7,7 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
+  IonAlert,
   IonList,
   IonPage,
   IonSelect,
@@ -15,7 +16,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { databaseProvider } from '../../app/providers';
@@ -60,7 +60,9 @@ export default function SettingsPage() {
   const alive = useAlive();
   const show = useMessages();
   const timePicker = useTimePicker();
-  const [presentAlert] = useIonAlert();
+  // The result dialog of the latest export; each export gets a dialog of its own.
+  const [exported, setExported] = useState<{ n: number; path: string } | null>(null);
+  const exports = useRef(0);
 
   useEffect(() => {
     let gone = false;
@@ -137,15 +139,8 @@ export default function SettingsPage() {
       const file = await buildExport(db, exportedAt);
       const path = await filesPort().writeDocument(exportFileName(exportedAt), encodeExport(file), 'application/json');
       if (!alive()) return;
-      void presentAlert({
-        header: '导出完成',
-        message: `数据已保存到：\n${path}`,
-        cssClass: 'settings-export-alert',
-        buttons: [
-          { text: '复制路径', handler: () => void copyPath(path) },
-          { text: '好', role: 'cancel' },
-        ],
-      });
+      exports.current += 1;
+      setExported({ n: exports.current, path });
     } catch (error) {
       console.error('export failed', error);
       if (alive()) void show('导出失败，请重试');
@@ -253,6 +248,20 @@ export default function SettingsPage() {
           </IonList>
         )}
         {timePicker.element}
+        {exported && (
+          <IonAlert
+            key={exported.n}
+            isOpen
+            header="导出完成"
+            message={`数据已保存到：\n${exported.path}`}
+            cssClass="settings-export-alert"
+            buttons={[
+              { text: '复制路径', handler: () => void copyPath(exported.path) },
+              { text: '好', role: 'cancel' },
+            ]}
+            onDidDismiss={() => setExported((shownNow) => (shownNow?.n === exported.n ? null : shownNow))}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
