@@ -70,9 +70,15 @@ const USABLE_PROBE = () => {
 };
 
 async function usableAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
-    timeout: 60_000,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
+      timeout: 60_000,
+    });
+  } catch (e) {
+    await page.screenshot({ path: '.bench/not-usable.png' });
+    console.error('Today never became usable; the screen is in .bench/not-usable.png:', await page.locator('body').innerText());
+    throw e;
+  }
   return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
 }
 
@@ -114,6 +120,17 @@ async function seed(context: BrowserContext): Promise<void> {
   console.log(`Seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.close();
+  await settle(context);
+}
+
+/** Waits until no window holds the database lock, so the next page owns the store at once. */
+async function settle(context: BrowserContext): Promise<void> {
+  const probe = await context.newPage();
+  await probe.goto(`${ORIGIN}/icon.svg`);
+  await probe.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).length === 0, null, {
+    polling: 50,
+  });
+  await probe.close();
 }
 
 interface Row {
@@ -153,6 +170,7 @@ async function main(): Promise<void> {
     await fresh.waitForSelector('[data-testid="dailyDate"]');
     await fresh.waitForTimeout(500);
     await fresh.close();
+    await settle(context);
     const gz = (path: string) => gzipSync(readFileSync(join(OUT, path))).length / 1024;
     const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
     const mainJs = [...scripts].filter((p) => !isWorkerSide(p)).reduce((s, p) => s + gz(p), 0);
@@ -173,6 +191,7 @@ async function main(): Promise<void> {
       await page.reload();
       warm.push(await usableAt(page));
       await page.close();
+      await settle(context);
     }
     rows.push({ measure: 'cold start to a usable Today', value: median(cold), target: 1000, unit: 'ms' });
     rows.push({ measure: 'warm reload to a usable Today', value: median(warm), target: 500, unit: 'ms' });

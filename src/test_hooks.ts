@@ -9,6 +9,32 @@ import {
   weekRepoProvider,
 } from './app/providers';
 import { preferences } from './services/platform/preferences';
+import { setNotificationsPort, type ReminderRequest } from './services/platform/notifications';
+
+/** What the recording notifications port was asked, in order. */
+export type NotificationCall =
+  | { op: 'requestPermission' }
+  | { op: 'schedule'; reminder: ReminderRequest }
+  | { op: 'cancel'; id: number };
+
+/**
+ * A test that sets `window.tesseryFakeNotifications` before the app loads gets
+ * a notifications port that records its calls and answers the permission
+ * request as the test says. It is installed here, before start-up uses the port.
+ */
+function recordingNotifications(options: { permission: boolean }): NotificationCall[] {
+  const calls: NotificationCall[] = [];
+  setNotificationsPort({
+    init: async () => {},
+    requestPermission: async () => {
+      calls.push({ op: 'requestPermission' });
+      return options.permission;
+    },
+    schedule: async (reminder) => void calls.push({ op: 'schedule', reminder }),
+    cancel: async (id) => void calls.push({ op: 'cancel', id }),
+  });
+  return calls;
+}
 
 const hooks = {
   db: databaseProvider.read(),
@@ -23,6 +49,9 @@ const hooks = {
     const { seedTenYears } = await import('../bench/seed');
     return seedTenYears(hooks);
   },
+  notificationCalls: window.tesseryFakeNotifications
+    ? recordingNotifications(window.tesseryFakeNotifications)
+    : ([] as NotificationCall[]),
 };
 
 export type TestHooks = typeof hooks;
@@ -30,6 +59,7 @@ export type TestHooks = typeof hooks;
 declare global {
   interface Window {
     tessery?: TestHooks;
+    tesseryFakeNotifications?: { permission: boolean };
   }
 }
 

@@ -1,5 +1,14 @@
 import { appRouter } from '../app/navigation';
 import { notificationsPort } from './platform/notifications';
+import { nextInstanceOf, type TimeOfDay } from './zoned_time';
+
+export type { TimeOfDay } from './zoned_time';
+
+export const DAILY_REMINDER_ID = 1;
+export const WEEKLY_REMINDER_ID = 2;
+
+const DAILY = { id: DAILY_REMINDER_ID, title: '该做今日计划了', body: '花 10 分钟，让今天有主次', payload: 'daily' };
+const WEEKLY = { id: WEEKLY_REMINDER_ID, title: '周计划时间', body: '回顾这一周，定下周的 3~5 件重点', payload: 'weekly' };
 
 /** Where a tap on each reminder leads. */
 const TAP_ROUTES: Record<string, string> = {
@@ -56,6 +65,47 @@ export class NotificationService {
     } catch (error) {
       console.error('Reminders are unavailable: the notification service failed to start', error);
     }
+  }
+
+  /** Asks for the permission to post notifications; no answer counts as refused. */
+  static async requestPermission(): Promise<boolean> {
+    try {
+      return await notificationsPort().requestPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Schedules the daily reminder, replacing an earlier schedule. */
+  static async scheduleDaily(time: TimeOfDay): Promise<void> {
+    await notificationsPort().schedule({
+      ...DAILY,
+      firstAt: NotificationService._nextInstanceOf(time),
+      repeat: { every: 'day', hour: time.hour, minute: time.minute },
+      zone: NotificationService.localZone,
+    });
+  }
+
+  /** Schedules the weekly reminder (weekday 1 = Monday … 7 = Sunday), replacing an earlier schedule. */
+  static async scheduleWeekly(weekday: number, time: TimeOfDay): Promise<void> {
+    await notificationsPort().schedule({
+      ...WEEKLY,
+      firstAt: NotificationService._nextInstanceOf(time, weekday),
+      repeat: { every: 'week', weekday, hour: time.hour, minute: time.minute },
+      zone: NotificationService.localZone,
+    });
+  }
+
+  static async cancel(id: number): Promise<void> {
+    await notificationsPort().cancel(id);
+  }
+
+  /**
+   * The first moment from now on showing `time` in the local zone, on the
+   * given weekday (1 = Monday … 7 = Sunday) when one is given.
+   */
+  static _nextInstanceOf(time: TimeOfDay, weekday?: number): Date {
+    return nextInstanceOf(time, weekday, NotificationService.localZone, new Date());
   }
 
   /** Routes a tapped notification by its payload; anything unknown does nothing. */

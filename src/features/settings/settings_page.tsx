@@ -1,5 +1,268 @@
-import { PageStub } from '../../common/page_stub';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonAlert,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import { databaseProvider } from '../../app/providers';
+import { useMessages } from '../../common/messages';
+import { useTimePicker } from '../../common/pickers';
+import { useAlive } from '../../common/use_alive';
+import { DAILY_REMINDER_ID, NotificationService, WEEKLY_REMINDER_ID, type TimeOfDay } from '../../services/notifications';
+import { clipboardPort } from '../../services/platform/clipboard';
+import { filesPort } from '../../services/platform/files';
+import { isNative } from '../../services/platform/platform';
+import { METHOD_CREDIT } from '../guide/credit';
+import { buildExport, encodeExport, exportFileName } from './export_data';
+import { ReminderSettings } from './settings_store';
+import './settings_page.css';
+
+const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+
+function weekdayName(weekday: number): string {
+  return WEEKDAY_NAMES[weekday - 1] ?? WEEKDAY_NAMES[6];
+}
+
+/** 24-hour time as the time picker shows it: 07:30 */
+function timeLabel(t: TimeOfDay): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+function _sectionHeader(text: string): ReactNode {
+  return (
+    <div className="settings-section" role="heading" aria-level={2}>
+      {text}
+    </div>
+  );
+}
 
 export default function SettingsPage() {
-  return <PageStub title="设置" />;
+  const [settings, setSettings] = useState(() => new ReminderSettings());
+  const [loaded, setLoaded] = useState(false);
+  // The settings shown, for changes made before React has re-rendered.
+  const shown = useRef(settings);
+  // Changes are stored and scheduled one after the other, in the order made.
+  const applying = useRef<Promise<void>>(Promise.resolve());
+  const alive = useAlive();
+  const show = useMessages();
+  const timePicker = useTimePicker();
+  // The result dialog of the latest export; each export gets a dialog of its own.
+  const [exported, setExported] = useState<{ n: number; path: string } | null>(null);
+  const exports = useRef(0);
+
+  useEffect(() => {
+    let gone = false;
+    ReminderSettings.load()
+      .catch((error: unknown) => {
+        console.error('reminder settings unreadable; showing the defaults', error);
+        return new ReminderSettings();
+      })
+      .then((loadedSettings) => {
+        if (gone) return;
+        shown.current = loadedSettings;
+        setSettings(loadedSettings);
+        setLoaded(true);
+      });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const _apply = useCallback(
+    (next: ReminderSettings) => {
+      const old = shown.current;
+      shown.current = next;
+      setSettings(next);
+      const run = async () => {
+        await next.save();
+        if (next.dailyEnabled && !old.dailyEnabled) {
+          const granted = await NotificationService.requestPermission();
+          if (!granted && alive()) void show('未获得通知权限，提醒可能无法送达');
+        }
+        if (next.dailyEnabled) await NotificationService.scheduleDaily(next.dailyTime);
+        else await NotificationService.cancel(DAILY_REMINDER_ID);
+        if (next.weeklyEnabled) await NotificationService.scheduleWeekly(next.weeklyWeekday, next.weeklyTime);
+        else await NotificationService.cancel(WEEKLY_REMINDER_ID);
+      };
+      applying.current = applying.current.then(run).catch((error: unknown) => {
+        console.error('reminder change not applied', error);
+        if (alive()) void show('提醒设置未能生效，请重试');
+      });
+    },
+    [alive, show],
+  );
+
+  const pickTime = async (title: string, initial: TimeOfDay): Promise<TimeOfDay | null> => {
+    const m = await timePicker.pick({ title, initial: initial.hour * 60 + initial.minute });
+    if (m === null || !alive()) return null;
+    return { hour: Math.floor(m / 60), minute: m % 60 };
+  };
+
+  const _pickDailyTime = async () => {
+    const time = await pickTime('晨间计划提醒', shown.current.dailyTime);
+    if (time) _apply(shown.current.copyWith({ dailyTime: time }));
+  };
+
+  const _pickWeeklyTime = async () => {
+    const time = await pickTime('周计划提醒', shown.current.weeklyTime);
+    if (time) _apply(shown.current.copyWith({ weeklyTime: time }));
+  };
+
+  const copyPath = async (path: string) => {
+    try {
+      await clipboardPort().writeText(path);
+      if (alive()) void show('路径已复制');
+    } catch (error) {
+      console.error('path not copied', error);
+      if (alive()) void show('无法复制路径');
+    }
+  };
+
+  const _exportData = async () => {
+    try {
+      const db = databaseProvider.read();
+      const exportedAt = new Date();
+      const file = await buildExport(db, exportedAt);
+      const path = await filesPort().writeDocument(exportFileName(exportedAt), encodeExport(file), 'application/json');
+      if (!alive()) return;
+      exports.current += 1;
+      setExported({ n: exports.current, path });
+    } catch (error) {
+      console.error('export failed', error);
+      if (alive()) void show('导出失败，请重试');
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/more" text="" aria-label="返回" />
+          </IonButtons>
+          <IonTitle>设置</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!loaded ? (
+          <div className="settings-loading">
+            <IonSpinner name="circular" aria-label="加载中" />
+          </div>
+        ) : (
+          <IonList lines="none" className="settings-list">
+            {_sectionHeader('提醒')}
+            <IonItem>
+              <IonToggle
+                checked={settings.dailyEnabled}
+                justify="space-between"
+                onIonChange={(e) => _apply(shown.current.copyWith({ dailyEnabled: e.detail.checked }))}
+              >
+                <span className="settings-title">晨间计划提醒</span>
+                <span className="settings-subtitle">每天 {timeLabel(settings.dailyTime)}</span>
+              </IonToggle>
+            </IonItem>
+            {settings.dailyEnabled && (
+              <IonItem button detail={false} onClick={() => void _pickDailyTime()} data-testid="dailyTimeRow">
+                <IonLabel className="settings-title">提醒时间</IonLabel>
+                <span slot="end" className="settings-time">
+                  {timeLabel(settings.dailyTime)}
+                </span>
+              </IonItem>
+            )}
+            <div className="settings-divider" role="separator" />
+            <IonItem>
+              <IonToggle
+                checked={settings.weeklyEnabled}
+                justify="space-between"
+                onIonChange={(e) => _apply(shown.current.copyWith({ weeklyEnabled: e.detail.checked }))}
+              >
+                <span className="settings-title">周计划提醒</span>
+                <span className="settings-subtitle">
+                  每{weekdayName(settings.weeklyWeekday)} {timeLabel(settings.weeklyTime)}
+                </span>
+              </IonToggle>
+            </IonItem>
+            {settings.weeklyEnabled && (
+              <>
+                <IonItem>
+                  <IonSelect
+                    label="星期"
+                    interface="popover"
+                    value={settings.weeklyWeekday}
+                    className="settings-select"
+                    onIonChange={(e) => {
+                      const day = Number(e.detail.value);
+                      if (day >= 1 && day <= 7 && day !== shown.current.weeklyWeekday) {
+                        _apply(shown.current.copyWith({ weeklyWeekday: day }));
+                      }
+                    }}
+                  >
+                    {WEEKDAY_NAMES.map((name, i) => (
+                      <IonSelectOption key={name} value={i + 1}>
+                        {name}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                </IonItem>
+                <IonItem button detail={false} onClick={() => void _pickWeeklyTime()} data-testid="weeklyTimeRow">
+                  <IonLabel className="settings-title">提醒时间</IonLabel>
+                  <span slot="end" className="settings-time">
+                    {timeLabel(settings.weeklyTime)}
+                  </span>
+                </IonItem>
+              </>
+            )}
+            {!isNative() && <p className="settings-note">在浏览器中，提醒只在应用打开时送达。</p>}
+
+            {_sectionHeader('数据')}
+            <IonItem button detail={false} onClick={() => void _exportData()}>
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2 className="settings-title">导出全部数据</h2>
+                <p className="settings-subtitle">JSON 格式，包含任务、记事、索引等全部内容</p>
+              </IonLabel>
+            </IonItem>
+
+            {_sectionHeader('关于')}
+            <IonItem>
+              <IonLabel>
+                <h2 className="settings-title">Kestrine Tessery</h2>
+                <p className="settings-subtitle">版本 0.1.1</p>
+              </IonLabel>
+            </IonItem>
+            <p className="settings-credit">{METHOD_CREDIT}</p>
+          </IonList>
+        )}
+        {timePicker.element}
+        {exported && (
+          <IonAlert
+            key={exported.n}
+            isOpen
+            header="导出完成"
+            message={`数据已保存到：\n${exported.path}`}
+            cssClass="settings-export-alert"
+            buttons={[
+              { text: '复制路径', handler: () => void copyPath(exported.path) },
+              { text: '好', role: 'cancel' },
+            ]}
+            onDidDismiss={() => setExported((shownNow) => (shownNow?.n === exported.n ? null : shownNow))}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
