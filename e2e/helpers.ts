@@ -19,3 +19,8 @@ export function tab(page: Page, label: '今日' | '本周' | '月历' | '更多'
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: title }).first()).toBeVisible();
 }
+
+/** The Today page has no app bar: it shows when its date header does. */
+export async function expectToday(page: Page): Promise<void> {
+  await expect(visiblePage(page).getByTestId('dailyDate')).toBeVisible();
+}

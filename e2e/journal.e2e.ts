@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTitle, visiblePage } from './helpers';
+import { expectTitle, expectToday, visiblePage } from './helpers';
 import {
   addEntry,
   addIndex,
@@ -44,7 +44,7 @@ test.describe('journal editor', () => {
     await page.clock.runFor(1000);
     await visiblePage(page).getByRole('button', { name: 'back' }).click();
     await page.clock.runFor(1000);
-    await expectTitle(page, '今日');
+    await expectToday(page);
     expect(await entryText(page, [2025, 3, 5])).toBeNull();
   });
 
@@ -78,8 +78,15 @@ test.describe('journal editor', () => {
       // The autosave timer has not fired: less than 800 ms have passed since the last key.
       await expect.poll(() => entryText(page, [2025, 3, 5])).toBe('晚上散步');
       await page.goto('/journal/2025-03-05');
-      await page.clock.runFor(2000);
-      await expect(await journalField(page)).toHaveValue('晚上散步');
+      // The store opens without timers; keep the paused clock moving until the page has come in.
+      const field2 = visiblePage(page).getByPlaceholder('记录今天的谈话、想法与发生的事……');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(200);
+          return field2.isVisible();
+        })
+        .toBe(true);
+      await expect(field2).toHaveValue('晚上散步');
     });
   }
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectTitle, openApp, visiblePage } from './helpers';
+import { expectTitle, expectToday, openApp, visiblePage } from './helpers';
 
 /** Day as [year, month (1-12), day]. */
 export type Ymd = readonly [number, number, number];
@@ -16,6 +16,7 @@ export async function openAt(page: Page, path: string, title: string | null, opt
   await page.clock.install({ time: opts.time ?? TODAY });
   await openApp(page, path);
   if (title === null) await expect(visiblePage(page).getByRole('textbox', { name: '搜索记事与任务…' })).toBeVisible();
+  else if (title === '今日') await expectToday(page);
   else await expectTitle(page, title);
   if (opts.pause) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
