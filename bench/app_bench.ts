@@ -55,53 +55,49 @@ async function throttled(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
+// In-page code is passed as text: the TypeScript runner decorates functions
+// with helpers that do not exist inside the page.
+
 /** Marks `window.__usableAt` when Today shows its header, a task row and an enabled quick-add field. */
-const USABLE_PROBE = () => {
-  const w = window as unknown as { __usableAt?: number };
+const USABLE_PROBE = `(() => {
   const check = () => {
     const ready =
       document.querySelector('[data-testid="dailyDate"]') !== null &&
       document.querySelector('[data-testid="dailyTaskTile"]') !== null &&
       document.querySelector('input[placeholder="快速添加任务…"]:not([disabled])') !== null;
-    if (ready && w.__usableAt === undefined) w.__usableAt = performance.now();
+    if (ready && window.__usableAt === undefined) window.__usableAt = performance.now();
     else if (!ready) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-};
+})();`;
 
 async function usableAt(page: Page): Promise<number> {
   try {
-    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction('window.__usableAt !== undefined', null, { timeout: 60_000 });
   } catch (e) {
     await page.screenshot({ path: '.bench/not-usable.png' });
-    console.error('Today never became usable; the screen is in .bench/not-usable.png:', await page.locator('body').innerText());
+    console.error('Today never became usable; the screen is in .bench/not-usable.png');
     throw e;
   }
-  return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+  return Number(await page.evaluate('window.__usableAt'));
 }
 
 /** Runs `act` in the page and resolves with the ms until `done` holds, checked every frame. */
 async function timed(page: Page, act: string, done: string): Promise<number> {
-  return page.evaluate(
-    async ({ act, done }) => {
-      const run = new Function(`return (async () => { ${act} })()`) as () => Promise<void>;
-      const check = new Function(`return (${done})`) as () => boolean;
+  return Number(
+    await page.evaluate(`(async () => {
       const t0 = performance.now();
-      await run();
-      await new Promise<void>((resolve, reject) => {
-        const limit = t0 + 20_000;
+      await (async () => { ${act} })();
+      await new Promise((resolve, reject) => {
         const tick = () => {
-          if (check()) resolve();
-          else if (performance.now() > limit) reject(new Error(`never: ${done}`));
+          if (${done}) resolve();
+          else if (performance.now() - t0 > 20000) reject(new Error('never: ' + ${JSON.stringify(done)}));
           else requestAnimationFrame(tick);
         };
         tick();
       });
       return performance.now() - t0;
-    },
-    { act, done },
+    })()`),
   );
 }
 
@@ -110,15 +106,11 @@ const visible = `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden)'
 async function seed(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/more`);
-  await page.waitForFunction(() => window.tessery !== undefined);
+  await page.waitForFunction('window.tessery !== undefined');
   const t0 = Date.now();
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks in this build');
-    await t.seedTenYears();
-  });
+  await page.evaluate('window.tessery.seedTenYears()');
   console.log(`Seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await page.close();
   await settle(context);
 }
@@ -127,7 +119,7 @@ async function seed(context: BrowserContext): Promise<void> {
 async function settle(context: BrowserContext): Promise<void> {
   const probe = await context.newPage();
   await probe.goto(`${ORIGIN}/icon.svg`);
-  await probe.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).length === 0, null, {
+  await probe.waitForFunction('navigator.locks.query().then((q) => (q.held ?? []).length === 0)', null, {
     polling: 50,
   });
   await probe.close();
@@ -156,6 +148,8 @@ async function main(): Promise<void> {
       executablePath: chromiumPath(),
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
+      // The harness evaluates its probes as text, which the page's policy would refuse.
+      bypassCSP: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
 
@@ -185,7 +179,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
       await throttled(page);
-      await page.addInitScript(USABLE_PROBE);
+      await page.addInitScript({ content: USABLE_PROBE });
       await page.goto(`${ORIGIN}/daily`);
       cold.push(await usableAt(page));
       await page.reload();
@@ -198,7 +192,7 @@ async function main(): Promise<void> {
 
     const page = await context.newPage();
     await throttled(page);
-    await page.addInitScript(USABLE_PROBE);
+    await page.addInitScript({ content: USABLE_PROBE });
     await page.goto(`${ORIGIN}/daily`);
     await usableAt(page);
 
@@ -215,16 +209,16 @@ async function main(): Promise<void> {
       );
       // Completing: open the first open task's menu, then time the choice until its mark is ✓.
       await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[aria-label="更改任务状态"]').first().click();
-      await page.waitForSelector('ion-popover [role="menuitem"]');
+      await page.waitForSelector('ion-popover:not(.overlay-hidden) [role="menuitem"]');
       const openBefore = await page.locator('[data-testid="dailyTaskTile"][data-status="open"]').count();
       samples.complete.push(
         await timed(
           page,
-          `[...document.querySelectorAll('ion-popover [role="menuitem"]')].find((e) => e.textContent.includes('完成')).click()`,
+          `[...document.querySelectorAll('ion-popover:not(.overlay-hidden) [role="menuitem"]')].find((e) => e.textContent.includes('完成')).click()`,
           `document.querySelectorAll('[data-testid="dailyTaskTile"][data-status="open"]').length < ${openBefore}`,
         ),
       );
-      await page.waitForSelector('ion-popover', { state: 'detached' });
+      await page.waitForSelector('ion-popover:not(.overlay-hidden)', { state: 'detached' });
       samples.tab.push(
         await timed(
           page,
