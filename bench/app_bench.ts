@@ -101,7 +101,6 @@ async function timed(page: Page, act: string, done: string): Promise<number> {
   );
 }
 
-const visible = `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop()`;
 
 async function seed(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
@@ -223,15 +222,69 @@ async function main(): Promise<void> {
         await timed(
           page,
           `[...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('本周')).click()`,
-          `location.pathname === '/weekly' && ${visible}?.querySelector('ion-title')?.textContent.includes('本周')`,
+          `location.pathname === '/weekly' && [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent.includes('本周'))`,
         ),
       );
       await page.locator('ion-tab-button', { hasText: '今日' }).click();
       await page.waitForSelector('[data-testid="dailyDate"]');
     }
+    // Paging the calendar: from the chevron tap until the next month's grid shows.
+    await page.locator('ion-tab-button', { hasText: '月历' }).click();
+    await page.waitForSelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]');
+    for (let i = 0; i < RUNS; i++) {
+      const title = await page.locator('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label');
+      samples.month.push(
+        await timed(
+          page,
+          `document.querySelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]').click()`,
+          `document.querySelector('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label') !== ${JSON.stringify(title)}`,
+        ),
+      );
+      await page.waitForTimeout(100);
+    }
+    await page.locator('ion-tab-button', { hasText: '今日' }).click();
+    await page.waitForSelector('[data-testid="dailyDate"]');
+
+    // Opening the journal of the day from its card, until the text is in the editor.
+    for (let i = 0; i < RUNS; i++) {
+      samples.journal.push(
+        await timed(
+          page,
+          `document.querySelector('.ion-page:not(.ion-page-hidden) .daily-journal-card').click()`,
+          `(() => { const t = document.querySelector('.fullscreen-page:not(.ion-page-hidden) textarea'); return t !== null && t.value.length > 0; })()`,
+        ),
+      );
+      await page.goBack();
+      await page.waitForSelector('[data-testid="dailyDate"]');
+      await page.waitForTimeout(300);
+    }
+
+    // Search: from the last keystroke until the results show, less the 300 ms debounce.
+    await page.goto(`${ORIGIN}/search`);
+    await page.waitForSelector('input.search-field');
+    const queries = ['Anna', '复盘', 'coffee', '晨跑', 'sprint', 'plan', '读书', 'review', '项目', 'design'];
+    for (let i = 0; i < RUNS; i++) {
+      const q = queries[i % queries.length];
+      await page.fill('input.search-field', '');
+      await page.waitForTimeout(400);
+      await page.type('input.search-field', q.slice(0, -1));
+      const ms = await timed(
+        page,
+        `const f = document.querySelector('input.search-field');
+         const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+         set.call(f, ${JSON.stringify(q)});
+         f.dispatchEvent(new Event('input', { bubbles: true }));`,
+        `document.querySelector('.fullscreen-page:not(.ion-page-hidden) section[aria-label="记事"], .fullscreen-page:not(.ion-page-hidden) section[aria-label="任务"]') !== null && document.querySelector('.fullscreen-page:not(.ion-page-hidden) ion-spinner') === null`,
+      );
+      samples.search.push(ms - 300);
+    }
+
     rows.push({ measure: 'quick add until the row shows', value: median(samples.add), target: 100, unit: 'ms' });
     rows.push({ measure: 'complete a task until its mark changes', value: median(samples.complete), target: 100, unit: 'ms' });
     rows.push({ measure: 'tab switch (今日 → 本周)', value: median(samples.tab), target: 100, unit: 'ms' });
+    rows.push({ measure: 'calendar: page a month', value: median(samples.month), target: 100, unit: 'ms' });
+    rows.push({ measure: 'search, last keystroke to results (less 300 ms)', value: median(samples.search), target: 100, unit: 'ms' });
+    rows.push({ measure: 'open the journal of a day', value: median(samples.journal), target: 100, unit: 'ms' });
     await page.close();
 
     rows.push({ measure: 'first-screen main-thread JS (gzip)', value: mainJs, target: 340, unit: 'KB' });
