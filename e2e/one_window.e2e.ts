@@ -40,3 +40,22 @@ test('a second window waits with a notice, takes over on request, and nothing is
   });
   expect(again).toEqual(['第一个窗口写的', '第二个窗口写的']);
 });
+
+test('taking over saves the journal text the other window had not saved yet', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first, '/journal/2025-03-05');
+  const field = first.locator('.ion-page:not(.ion-page-hidden)').last().getByPlaceholder('记录今天的谈话、想法与发生的事……');
+  await expect(field).toBeVisible();
+  // Long before the autosave, another window asks for the store.
+  await field.pressSequentially('交接前写下的');
+  const second = await context.newPage();
+  await second.goto('/daily');
+  await second.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(second.locator('ion-tab-bar')).toBeAttached();
+  const text = await second.evaluate(async () => {
+    const t = window.tessery;
+    if (!t) throw new Error('no test hooks');
+    return (await t.journal.entryByDate(new Date(2025, 2, 5)))?.content ?? null;
+  });
+  expect(text).toBe('交接前写下的');
+});

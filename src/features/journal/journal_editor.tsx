@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { registerFlush } from '../../app/flush';
 import {
   IonBackButton,
   IonButton,
@@ -126,7 +127,10 @@ function JournalEditor({ day }: { day: Date }) {
     const onPageHide = () => void save();
     document.addEventListener('visibilitychange', onHidden);
     window.addEventListener('pagehide', onPageHide);
+    // Handing the store to another window saves first, and waits for it.
+    const unregister = registerFlush(save);
     return () => {
+      unregister();
       document.removeEventListener('visibilitychange', onHidden);
       window.removeEventListener('pagehide', onPageHide);
       void save();
