@@ -68,15 +68,26 @@ test.describe('journal editor', () => {
       const field = await journalField(page);
       await field.pressSequentially('晚上散步');
       await page.clock.runFor(100);
+      let ran = 100;
       if (how === 'leave') {
         await visiblePage(page).getByRole('button', { name: 'back' }).click();
-        // The way back needs the clock to run; still short of the autosave.
-        await page.clock.runFor(600);
       } else {
         await hidePage(page);
       }
-      // The autosave timer has not fired: less than 800 ms have passed since the last key.
-      await expect.poll(() => entryText(page, [2025, 3, 5])).toBe('晚上散步');
+      // The way back needs the clock to run (and the Today page's code to load, in real time);
+      // it is moved on in small steps and never as far as the autosave, 800 ms after the last key.
+      await expect
+        .poll(
+          async () => {
+            if (ran < 700) {
+              await page.clock.runFor(50);
+              ran += 50;
+            }
+            return entryText(page, [2025, 3, 5]);
+          },
+          { timeout: 10_000 },
+        )
+        .toBe('晚上散步');
       await page.goto('/journal/2025-03-05');
       // The store opens without timers; keep the paused clock moving until the page has come in.
       const field2 = visiblePage(page).getByPlaceholder('记录今天的谈话、想法与发生的事……');
