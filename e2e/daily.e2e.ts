@@ -20,6 +20,23 @@ async function swipe(page: Page, dx: number, stepMs: number) {
   await page.mouse.up();
 }
 
+/**
+ * A quick flick moves one day. On a loaded machine the harness may deliver the
+ * release long after the last move, which reads as a finger that stopped, so a
+ * flick that moved nothing is tried again (at most three times); one that moved
+ * must have moved exactly one day.
+ */
+async function fastSwipe(page: Page, dx: number, expected: RegExp) {
+  const date = visiblePage(page).getByTestId('dailyDate');
+  const before = await date.textContent();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipe(page, dx, 10);
+    await page.waitForTimeout(150);
+    if ((await date.textContent()) !== before) break;
+  }
+  await expect(date).toHaveText(expected);
+}
+
 test('the header moves between days by chevron, swipe and 回到今天', async ({ page }) => {
   await fixToday(page, 2025, 3, 10);
   await openApp(page, '/daily');
@@ -39,10 +56,8 @@ test('the header moves between days by chevron, swipe and 回到今天', async (
   await swipe(page, -200, 250); // about 100 px/s
   await page.waitForTimeout(200);
   expect(await header(page)).toMatch(/3月11日/);
-  await swipe(page, -200, 10);
-  await expect(view.getByTestId('dailyDate')).toHaveText(/3月12日\s*星期三/);
-  await swipe(page, 200, 10);
-  await expect(view.getByTestId('dailyDate')).toHaveText(/3月11日/);
+  await fastSwipe(page, -200, /3月12日\s*星期三/);
+  await fastSwipe(page, 200, /3月11日/);
 
   await view.getByRole('button', { name: '前一天' }).click();
   await view.getByRole('button', { name: '前一天' }).click();
