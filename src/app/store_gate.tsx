@@ -16,7 +16,7 @@ type GateState =
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
-  await databaseProvider.read().customSelect('PRAGMA user_version');
+  await databaseProvider.read().ensureOpen();
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   if (storage?.persist && storage.persisted && !(await storage.persisted())) {
     await storage.persist().catch(() => false);

@@ -321,6 +321,11 @@ export class AppDatabase extends StoreOps {
     return (this.executor as Kysely<DB>).transaction().execute((tx) => fn(new StoreOps(tx)));
   }
 
+  /** Opens the file now rather than on the first statement; fails as that statement would. */
+  async ensureOpen(): Promise<void> {
+    await this.ready();
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
