@@ -1,3 +1,4 @@
+import { loadState } from '../../common/load_state';
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
@@ -10,7 +11,6 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -128,16 +128,8 @@ function MonthBody({
   onDelete: (entry: IndexEntry) => void;
 }) {
   const index = useLive(_monthIndexProvider, month);
-  if (index.isPending) {
-    return (
-      <div className="month-center">
-        <IonSpinner aria-label="加载中" />
-      </div>
-    );
-  }
-  if (index.isError) {
-    return <div className="month-center muted">加载失败：{index.error.message}</div>;
-  }
+  const waiting = loadState(index);
+  if (waiting !== null || index.data === undefined) return waiting;
   return index.data.length === 0 ? _buildEmpty(month) : <IndexList month={month} entries={index.data} onOpen={onOpen} onDelete={onDelete} />;
 }
 

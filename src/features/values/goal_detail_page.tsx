@@ -1,3 +1,4 @@
+import { loadState, PageMessage } from '../../common/load_state';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import {
@@ -28,28 +29,8 @@ export default function GoalDetailPage() {
   const id = parseGoalId(params.id);
   const goal = useLive(_goalProvider, id);
 
-  let body;
-  if (goal.isPending) {
-    body = (
-      <div className="goal-center">
-        <IonSpinner name="crescent" aria-label="加载中" />
-      </div>
-    );
-  } else if (goal.isError) {
-    body = (
-      <div className="goal-center">
-        <p className="goal-muted">加载失败：{goal.error.message}</p>
-      </div>
-    );
-  } else if (goal.data === null) {
-    body = (
-      <div className="goal-center">
-        <p className="goal-muted">目标不存在或已删除</p>
-      </div>
-    );
-  } else {
-    body = <_GoalDetailBody goal={goal.data} />;
-  }
+  const body =
+    loadState(goal) ?? (goal.data ? <_GoalDetailBody goal={goal.data} /> : <PageMessage>目标不存在或已删除</PageMessage>);
 
   return (
     <IonPage className="fullscreen-page">

@@ -1,3 +1,4 @@
+import { loadState } from '../../common/load_state';
 import { useRef, useState } from 'react';
 import {
   IonBackButton,
@@ -11,7 +12,6 @@ import {
   IonPage,
   IonReorder,
   IonReorderGroup,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -144,23 +144,13 @@ export default function ValuesPage() {
     onOpenGoal: (g) => nav.push(`/goal/${g.id}`),
   };
 
-  let body;
-  if (valuesResult.isPending) {
-    body = (
-      <div className="values-center">
-        <IonSpinner name="crescent" aria-label="加载中" />
-      </div>
-    );
-  } else if (valuesResult.isError) {
-    body = (
-      <div className="values-center">
-        <p className="values-error">加载失败：{valuesResult.error.message}</p>
-      </div>
-    );
-  } else if (values.length === 0) {
-    // Goals left behind by the last deleted value stay reachable under the empty state.
-    const { uncategorized } = groupGoals(goals);
-    body = (
+  const { uncategorized } = groupGoals(goals);
+  const body =
+    loadState(valuesResult) ??
+    (values.length > 0 ? (
+      <_ValuesList values={values} goals={goals} actions={actions} onReorder={(e) => void _onReorder(e)} />
+    ) : (
+      // Goals left behind by the last deleted value stay reachable under the empty state.
       <>
         <_EmptyState
           compact={uncategorized.length > 0}
@@ -173,10 +163,7 @@ export default function ValuesPage() {
           </div>
         ) : null}
       </>
-    );
-  } else {
-    body = <_ValuesList values={values} goals={goals} actions={actions} onReorder={(e) => void _onReorder(e)} />;
-  }
+    ));
 
   return (
     <IonPage>
