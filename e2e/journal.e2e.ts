@@ -42,7 +42,7 @@ test.describe('journal editor', () => {
     const field = await journalField(page);
     await field.pressSequentially('   ');
     await page.clock.runFor(1000);
-    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await page.clock.runFor(1000);
     await expectToday(page);
     expect(await entryText(page, [2025, 3, 5])).toBeNull();
@@ -70,7 +70,7 @@ test.describe('journal editor', () => {
       await page.clock.runFor(100);
       let ran = 100;
       if (how === 'leave') {
-        await visiblePage(page).getByRole('button', { name: 'back' }).click();
+        await visiblePage(page).getByRole('button', { name: '返回' }).click();
       } else {
         await hidePage(page);
       }
@@ -213,7 +213,7 @@ test.describe('month index', () => {
     await visiblePage(page).getByRole('button', { name: '12月3日 第一次试穿婚纱' }).click();
     await expectTitle(page, '12月3日 · 周四');
     await expect(await journalField(page)).toHaveValue('第一次试穿婚纱的记事');
-    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/more\/month-index$/);
     await expectTitle(page, '月索引');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -381,7 +381,7 @@ test.describe('search', () => {
     await searchField(page).fill('今天');
     await visiblePage(page).getByRole('button', { name: /2026年12月5日/ }).click();
     await expectTitle(page, '12月5日 · 周六');
-    await visiblePage(page).getByRole('button', { name: 'back' }).click();
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/search$/);
     await expect(visiblePage(page).getByText('记事（1）')).toBeVisible();
   });

@@ -1,13 +1,11 @@
+import { PageHeader } from '../../common/page_header';
 import { useRef, useState } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -18,8 +16,6 @@ import {
   IonPopover,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
@@ -84,14 +80,7 @@ export default function MasterListPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/calendar" text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>主任务清单</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="主任务清单" back="/calendar" />
       <IonContent>
         {rows.length === 0 ? (
           <div className="master-empty">{'清单是空的。\n还没定哪天做的事，都先记到这里；\n做每日、每周计划时再从这里取。'}</div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageHeader } from '../../common/page_header';
+import { IonContent, IonPage } from '@ionic/react';
 import { palette } from '../../app/theme';
 import { METHOD_CREDIT_SENTENCE } from './credit';
 import './guide_page.css';
@@ -134,14 +135,7 @@ function _Footer() {
 export default function GuidePage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>使用说明</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="使用说明" back="/more" />
       <IonContent>
         <article className="guide">
           <_Intro />

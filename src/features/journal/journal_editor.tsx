@@ -192,7 +192,7 @@ function JournalEditor({ day }: { day: Date }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/daily" />
+            <IonBackButton defaultHref="/daily" text="" aria-label="返回" />
           </IonButtons>
           <IonTitle>{_dateTitle(day)}</IonTitle>
         </IonToolbar>

@@ -1,18 +1,15 @@
+import { PageHeader } from '../../common/page_header';
 import { loadState } from '../../common/load_state';
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -73,40 +70,34 @@ export default function MonthIndexPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" />
-          </IonButtons>
-          <IonTitle>月索引</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="上个月" title="上个月" onClick={() => setSelected((m) => stepMonth(m, -1))}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-            <IonSelect
-              className="month-select"
-              aria-label="月份"
-              interface="popover"
-              value={selected}
-              selectedText={monthLabel(selected)}
-              toggleIcon={undefined}
-              onIonChange={(e) => {
-                const v: unknown = e.detail.value;
-                if (typeof v === 'string') setSelected(v);
-              }}
-            >
-              {offered.map((m) => (
-                <IonSelectOption key={m} value={m}>
-                  {monthLabel(m)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-            <IonButton aria-label="下个月" title="下个月" onClick={() => setSelected((m) => stepMonth(m, 1))}>
-              <IonIcon slot="icon-only" icon={chevronForward} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="月索引" back="/more">
+        <IonButtons slot="end">
+          <IonButton aria-label="上个月" title="上个月" onClick={() => setSelected((m) => stepMonth(m, -1))}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+          <IonSelect
+            className="month-select"
+            aria-label="月份"
+            interface="popover"
+            value={selected}
+            selectedText={monthLabel(selected)}
+            toggleIcon={undefined}
+            onIonChange={(e) => {
+              const v: unknown = e.detail.value;
+              if (typeof v === 'string') setSelected(v);
+            }}
+          >
+            {offered.map((m) => (
+              <IonSelectOption key={m} value={m}>
+                {monthLabel(m)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonButton aria-label="下个月" title="下个月" onClick={() => setSelected((m) => stepMonth(m, 1))}>
+            <IonIcon slot="icon-only" icon={chevronForward} />
+          </IonButton>
+        </IonButtons>
+      </PageHeader>
       <IonContent>
         <MonthBody
           month={selected}

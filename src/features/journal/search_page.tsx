@@ -101,7 +101,7 @@ export default function SearchPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" />
+            <IonBackButton defaultHref="/more" text="" aria-label="返回" />
           </IonButtons>
           <input
             ref={field}

@@ -1,9 +1,7 @@
+import { PageHeader } from '../../common/page_header';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -13,9 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { databaseProvider } from '../../app/providers';
@@ -149,14 +145,7 @@ export default function SettingsPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>设置</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="设置" back="/more" />
       <IonContent>
         {!loaded ? (
           <div className="settings-loading">

@@ -1,18 +1,8 @@
+import { PageHeader } from '../../common/page_header';
 import { loadState, PageMessage } from '../../common/load_state';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRange,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
 import { palette } from '../../app/theme';
 import { useAlive } from '../../common/use_alive';
@@ -34,14 +24,7 @@ export default function GoalDetailPage() {
 
   return (
     <IonPage className="fullscreen-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more/values" text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>目标详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="目标详情" back="/more/values" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

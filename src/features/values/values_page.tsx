@@ -1,19 +1,15 @@
+import { PageHeader } from '../../common/page_header';
 import { loadState } from '../../common/load_state';
 import { useRef, useState } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonPage,
   IonReorder,
   IonReorderGroup,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
@@ -167,14 +163,7 @@ export default function ValuesPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>价值观与目标</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="价值观与目标" back="/more" />
       <IonContent>
         {body}
         {values.length > 0 ? (

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+/**
+ * A page's app bar: an optional back arrow ("返回", to `back` when nothing is
+ * beneath), the title, and any end buttons given as children.
+ */
+export function PageHeader({ title, back, children }: { title: ReactNode; back?: string; children?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {back !== undefined ? (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={back} text="" aria-label="返回" />
+          </IonButtons>
+        ) : null}
+        <IonTitle>{title}</IonTitle>
+        {children}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
