@@ -70,7 +70,16 @@ export default defineConfig({
   // sqlite-wasm locates its .wasm file relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's component modules only define classes (registration happens when a
+      // React wrapper first renders), but the package does not say so; without this
+      // every component of the library lands in the entry chunk.
+      treeshake: { moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[\w-]+)\.js$/, sideEffects: false }] },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {

@@ -11,6 +11,9 @@ import { startDatabaseWorker } from './data/sqlite/browser_connection';
 // The worker and its wasm download start before anything else, in parallel with mounting.
 startDatabaseWorker();
 
+// Today is the usual first screen: fetch its code while the store opens, not after.
+if (/^\/(daily)?$/.test(window.location.pathname)) void import('./features/daily/daily_page');
+
 async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';

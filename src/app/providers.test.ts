@@ -1,7 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { memoryDb, repos, settle } from '../data/test_support';
-import { liveProvider, queryKeyOf, retainLive } from './providers';
+import type { LiveQuery } from '../data/db';
+import { liveProvider, liveQueryOptions, queryKeyOf, retainLive } from './providers';
 
 describe('live bridge', () => {
   it('keys by day, shares one subscription per key, pushes writes into the cache, and stops on release', async () => {
@@ -31,6 +32,62 @@ describe('live bridge', () => {
     await r.tasks.addTask('unseen', { date: day });
     await settle(r.db);
     expect(client.getQueryData<unknown[]>(key)).toHaveLength(1);
+    await r.db.close();
+  });
+
+  it('runs each query once when a reader fetches it and subscribes at the same time', async () => {
+    const r = repos(memoryDb());
+    let runs = 0;
+    const counted = <T>(live: LiveQuery<T>): LiveQuery<T> => ({
+      tables: live.tables,
+      run: () => {
+        runs += 1;
+        return live.run();
+      },
+      subscribe(listener, onError) {
+        return r.db.live(live.tables, this.run).subscribe(listener, onError);
+      },
+    });
+    const day = new Date(2025, 2, 7);
+    await r.tasks.addTask('there', { date: day });
+    const daily = liveProvider('dailyTasks', (d: Date) => counted(r.tasks.watchDailyTasks(d)));
+    const client = new QueryClient();
+    type Titled = { title: string }[];
+
+    // The fetch first, then the subscription, as a mounting page does them.
+    const live = daily.build(day);
+    const fetched = client.fetchQuery(liveQueryOptions(client, daily, day, live));
+    const release = retainLive(client, daily, day, live);
+    expect((await fetched).map((t) => t.title)).toEqual(['there']);
+    await settle(r.db);
+    expect(runs).toBe(1);
+
+    // Later writes still reach the cache, one run each.
+    await r.tasks.addTask('added', { date: day });
+    await settle(r.db);
+    expect(client.getQueryData<Titled>(queryKeyOf(daily, day))?.map((t) => t.title)).toEqual(['there', 'added']);
+    expect(runs).toBe(2);
+
+    // A refetch once the subscription is open runs the query itself.
+    await client.refetchQueries({ queryKey: queryKeyOf(daily, day) });
+    expect(runs).toBe(3);
+    release();
+
+    // The subscription first, then the fetch: still one run.
+    const other = new Date(2025, 2, 8);
+    const liveOther = daily.build(other);
+    const releaseOther = retainLive(client, daily, other, liveOther);
+    expect(await client.fetchQuery(liveQueryOptions(client, daily, other, liveOther))).toEqual([]);
+    await settle(r.db);
+    expect(runs).toBe(4);
+    releaseOther();
+
+    // A fetch whose reader never subscribes leaves nothing listening.
+    const third = new Date(2025, 2, 9);
+    await client.fetchQuery(liveQueryOptions(client, daily, third, daily.build(third)));
+    await r.tasks.addTask('unread', { date: third });
+    await settle(r.db);
+    expect(runs).toBe(5);
     await r.db.close();
   });
 });

@@ -75,33 +75,90 @@ export function queryKeyOf<A, T>(provider: LiveProvider<A, T>, arg: A): readonly
 // Each subscription pushes its emissions into the cache; since the store runs
 // statements in order and LiveQuery drops out-of-order results, a stale
 // result never overwrites a fresher one.
-const bridges = new Map<string, { readers: number; unsubscribe: () => void }>();
+interface Bridge {
+  readers: number;
+  unsubscribe: () => void;
+  /** The subscription's first result while it is on its way; a first fetch shares it instead of running again. */
+  first: Promise<unknown> | null;
+}
+const bridges = new Map<string, Bridge>();
+
+function bridgeFor<A, T>(client: QueryClient, provider: LiveProvider<A, T>, arg: A, live?: LiveQuery<T>): Bridge {
+  const queryKey = queryKeyOf(provider, arg);
+  const hash = JSON.stringify(queryKey);
+  const existing = bridges.get(hash);
+  if (existing !== undefined) return existing;
+  const query = live ?? provider.build(arg);
+  let settleFirst: { resolve: (value: T) => void; reject: (e: Error) => void } | null = null;
+  const bridge: Bridge = {
+    readers: 0,
+    unsubscribe: () => {},
+    first: new Promise<T>((resolve, reject) => {
+      settleFirst = { resolve, reject };
+    }),
+  };
+  // Nobody may be waiting for it; an unread failure is not an unhandled one.
+  bridge.first?.catch(() => {});
+  const firstDone = () => {
+    bridge.first = null;
+    // Opened by a fetch whose reader never arrived: nothing keeps it.
+    if (bridge.readers === 0) close(hash, bridge);
+  };
+  bridge.unsubscribe = query.subscribe(
+    (value) => {
+      client.setQueryData(queryKey, value);
+      if (settleFirst !== null) {
+        settleFirst.resolve(value);
+        settleFirst = null;
+        firstDone();
+      }
+    },
+    (error) => {
+      if (settleFirst !== null) {
+        settleFirst.reject(error);
+        settleFirst = null;
+        firstDone();
+      } else {
+        void client.invalidateQueries({ queryKey, exact: true });
+      }
+    },
+  );
+  bridges.set(hash, bridge);
+  return bridge;
+}
+
+function close(hash: string, bridge: Bridge): void {
+  bridge.unsubscribe();
+  if (bridges.get(hash) === bridge) bridges.delete(hash);
+}
 
 /** Keeps the query of `provider(arg)` current while at least one reader holds it. */
 export function retainLive<A, T>(client: QueryClient, provider: LiveProvider<A, T>, arg: A, live?: LiveQuery<T>): () => void {
-  const queryKey = queryKeyOf(provider, arg);
-  const hash = JSON.stringify(queryKey);
-  let bridge = bridges.get(hash);
-  if (bridge === undefined) {
-    const query = live ?? provider.build(arg);
-    const unsubscribe = query.subscribe(
-      (value) => client.setQueryData(queryKey, value),
-      () => void client.invalidateQueries({ queryKey, exact: true }),
-    );
-    bridge = { readers: 0, unsubscribe };
-    bridges.set(hash, bridge);
-  }
-  bridge.readers += 1;
-  const held = bridge;
+  const hash = JSON.stringify(queryKeyOf(provider, arg));
+  const held = bridgeFor(client, provider, arg, live);
+  held.readers += 1;
   let released = false;
   return () => {
     if (released) return;
     released = true;
     held.readers -= 1;
-    if (held.readers === 0) {
-      held.unsubscribe();
-      bridges.delete(hash);
-    }
+    if (held.readers === 0 && held.first === null) close(hash, held);
+  };
+}
+
+/**
+ * The TanStack options of `provider(arg)`. The live subscription runs the query
+ * once as it opens; a first fetch waits for that result rather than running the
+ * same statement a second time.
+ */
+export function liveQueryOptions<A, T>(client: QueryClient, provider: LiveProvider<A, T>, arg: A, live: LiveQuery<T>) {
+  return {
+    queryKey: queryKeyOf(provider, arg),
+    queryFn: (): Promise<T> => {
+      const first = bridgeFor(client, provider, arg, live).first;
+      return first !== null ? (first as Promise<T>) : live.run();
+    },
+    meta: { tables: live.tables },
   };
 }
 
@@ -111,11 +168,7 @@ export function useLive<A, T>(provider: LiveProvider<A, T>, arg: A): UseQueryRes
   // The argument is identified by its key: a new Date for the same day is the same query.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const live = useMemo(() => provider.build(arg), [provider, key]);
-  const result = useQuery<T, Error>({
-    queryKey: [provider.name, key],
-    queryFn: () => live.run(),
-    meta: { tables: live.tables },
-  });
+  const result = useQuery<T, Error>(liveQueryOptions(queryClient, provider, arg, live));
   useEffect(() => retainLive(queryClient, provider, arg, live), [provider, key, live]); // eslint-disable-line react-hooks/exhaustive-deps
   return result;
 }

@@ -63,6 +63,9 @@ export interface StatusMarkProps extends StatusMarkCallbacks {
 /** A task's (or focus item's) status symbol; tapping it opens the four-entry status menu. It writes nothing itself. */
 export function StatusMark({ status, size = 28, onChanged, onForward, markStyle }: StatusMarkProps) {
   const [event, setEvent] = useState<Event | null>(null);
+  // The menu exists only from the tap until its dismissal has played out: a list
+  // of hundreds of marks does not carry hundreds of closed popovers.
+  const [menuMounted, setMenuMounted] = useState(false);
   const choose = (value: StatusChoice) => {
     setEvent(null);
     dispatchStatusChoice(value, { onChanged, onForward });
@@ -78,6 +81,7 @@ export function StatusMark({ status, size = 28, onChanged, onForward, markStyle 
         onClick={(e) => {
           e.stopPropagation();
           setEvent(e.nativeEvent);
+          setMenuMounted(true);
         }}
         style={{
           width: size,
@@ -95,15 +99,25 @@ export function StatusMark({ status, size = 28, onChanged, onForward, markStyle 
       >
         <Glyph status={status} size={size} />
       </button>
-      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)} showBackdrop={false}>
-        <IonList lines="none" role="menu" aria-label={STATUS_MARK_TOOLTIP}>
-          {STATUS_MENU.map((entry) => (
-            <IonItem key={entry.value} button detail={false} role="menuitem" onClick={() => choose(entry.value)}>
-              <_MenuRow symbol={entry.symbol} color={entry.color} label={entry.label} />
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuMounted && (
+        <IonPopover
+          isOpen={event !== null}
+          event={event ?? undefined}
+          onDidDismiss={() => {
+            setEvent(null);
+            setMenuMounted(false);
+          }}
+          showBackdrop={false}
+        >
+          <IonList lines="none" role="menu" aria-label={STATUS_MARK_TOOLTIP}>
+            {STATUS_MENU.map((entry) => (
+              <IonItem key={entry.value} button detail={false} role="menuitem" onClick={() => choose(entry.value)}>
+                <_MenuRow symbol={entry.symbol} color={entry.color} label={entry.label} />
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </>
   );
 }

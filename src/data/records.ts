@@ -94,8 +94,16 @@ export type Updatable<T extends TableName> = Partial<Omit<RecordOf[T], 'id'>>;
 
 export type JsonValue = string | number | boolean | null;
 
+const fieldNames = new Map<string, string>();
+
 export function fieldName(column: string): string {
-  return column.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+  // Asked for every column of every row read: each name is worked out once.
+  let name = fieldNames.get(column);
+  if (name === undefined) {
+    name = column.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+    fieldNames.set(column, name);
+  }
+  return name;
 }
 
 export function toSeconds(d: Date): number {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { dateOnly, monthKey } from '../../common/date_ext';
 import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
@@ -51,11 +52,10 @@ export class JournalRepo {
   async search(query: string): Promise<JournalEntry[]> {
     const q = query.trim();
     if (q === '') return [];
-    const rows = await this.db.customSelect('SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?', [ftsPhrase(q)]);
-    const ids = rows.map((r) => Number(r.rowid));
-    if (ids.length === 0) return [];
+    // One statement: the matching ids stay inside SQLite instead of coming back as thousands of bound values.
+    const matches = sql<number>`(SELECT rowid FROM journal_fts WHERE journal_fts MATCH ${ftsPhrase(q)})`;
     return this.db.select('journal_entries', {
-      where: (eb) => eb('id', 'in', ids),
+      where: (eb) => eb('id', 'in', matches),
       orderBy: [['date', 'desc']],
     });
   }

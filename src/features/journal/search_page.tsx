@@ -23,6 +23,9 @@ import { _highlightSpans, _snippet, fullDayLabel, statusLook, taskMetaLine } fro
 import './search_page.css';
 
 const DEBOUNCE_MS = 300;
+// Results have no limit; the first rows show at once and more follow as the list nears its end.
+const FIRST_ROWS = 30;
+const MORE_ROWS = 60;
 const HINT = '搜索记事与任务…';
 const START_TEXT = '全文搜索覆盖所有每日记事与任务，\n这是纸质计划本做不到的事。';
 
@@ -47,6 +50,7 @@ export default function SearchPage() {
   const [searching, setSearching] = useState(false);
   const [entries, setEntries] = useState<JournalEntry[]>([]);
   const [tasks, setTasks] = useState<Task[]>([]);
+  const [rows, setRows] = useState(FIRST_ROWS);
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -74,6 +78,7 @@ export default function SearchPage() {
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
     setSearching(false);
+    setRows(FIRST_ROWS);
     setEntries(journalHits.status === 'fulfilled' ? journalHits.value : []);
     setTasks(taskHits.status === 'fulfilled' ? taskHits.value : []);
     const failed = [journalHits, taskHits].find((r) => r.status === 'rejected');
@@ -95,6 +100,12 @@ export default function SearchPage() {
     void _runSearch('');
     focusField();
   };
+
+  // Journal rows come first, then task rows, as far as `rows` reaches.
+  const shownEntries = entries.length > rows ? entries.slice(0, rows) : entries;
+  const taskRows = Math.max(0, rows - entries.length);
+  const shownTasks = tasks.length > taskRows ? tasks.slice(0, taskRows) : tasks;
+  const moreToShow = shownEntries.length + shownTasks.length < entries.length + tasks.length;
 
   return (
     <IonPage className="fullscreen-page">
@@ -138,7 +149,7 @@ export default function SearchPage() {
                 <h2 className="search-header" style={serifTitleStyle(16)}>
                   记事（{entries.length}）
                 </h2>
-                {entries.map((entry) => (
+                {shownEntries.map((entry) => (
                   <JournalResultTile
                     key={entry.id}
                     entry={entry}
@@ -148,21 +159,48 @@ export default function SearchPage() {
                 ))}
               </section>
             )}
-            {tasks.length > 0 && (
+            {shownTasks.length > 0 && (
               <section aria-label="任务">
                 <h2 className="search-header" style={serifTitleStyle(16)}>
                   任务（{tasks.length}）
                 </h2>
-                {tasks.map((task) => (
+                {shownTasks.map((task) => (
                   <TaskResultTile key={task.id} task={task} query={query} />
                 ))}
               </section>
             )}
+            {moreToShow && <MoreRows key={rows} onReached={() => setRows((n) => n + MORE_ROWS)} />}
           </div>
         )}
       </IonContent>
     </IonPage>
   );
+}
+
+/** An empty line after the shown rows; coming within a screen of it asks for more. */
+function MoreRows({ onReached }: { onReached: () => void }) {
+  const marker = useRef<HTMLDivElement>(null);
+  const reached = useRef(onReached);
+  useEffect(() => {
+    reached.current = onReached;
+  });
+  useEffect(() => {
+    const el = marker.current;
+    if (el === null) return;
+    // A fresh marker per batch: if it is still in reach after the rows grew, it reports at once.
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          reached.current();
+        }
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={marker} className="search-more" aria-hidden="true" />;
 }
 
 /** The text with every occurrence of the query marked. */
