@@ -22,12 +22,7 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
 ];
 
 /** The browser database is held by another tab of the app. */
-export class DatabaseInUseError extends Error {
-  constructor(message = 'The database is in use by another tab of the app') {
-    super(message);
-    this.name = 'DatabaseInUseError';
-  }
-}
+export { DatabaseInUseError } from './sqlite/database_in_use_error';
 
 export interface LiveQuery<T> {
   readonly tables: readonly TableName[];

@@ -1,6 +1,6 @@
 // The browser connection: statements go to the database worker and come back
 // in order. The worker is started once per page.
-import { DatabaseInUseError } from '../db';
+import { DatabaseInUseError } from './database_in_use_error';
 import type { SqlConnection, SqlParam, SqlResult } from './connection';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
