@@ -37,6 +37,8 @@ function median(xs: number[]): number {
 async function serve(): Promise<ChildProcess> {
   const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
+    // Its own process group, so that stopping it also stops the server npx starts.
+    detached: true,
   });
   for (let i = 0; i < 100; i++) {
     try {
@@ -46,8 +48,18 @@ async function serve(): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  server.kill();
+  stop(server);
   throw new Error('the preview server did not start');
+}
+
+function stop(server: ChildProcess): void {
+  if (server.pid !== undefined) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 
 async function throttled(page: Page): Promise<void> {
@@ -291,7 +303,7 @@ async function main(): Promise<void> {
     console.log(`\nWorker-side JS ${workerJs.toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
     await context.close();
   } finally {
-    server.kill();
+    stop(server);
   }
 
   const w = Math.max(...rows.map((r) => r.measure.length)) + 2;
