@@ -2,9 +2,20 @@
 // (year, month, day + n) in local time, never by adding hours, so a
 // daylight-saving shift can never move a result onto a neighbouring day.
 
+/**
+ * The local midnight of (year, month 0–11, day), rolling over out-of-range
+ * months and days. Unlike `new Date(y, m, d)`, years 0–99 stay those years
+ * (the constructor would read them as 1900–1999).
+ */
+export function localDay(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month, day);
+  return d;
+}
+
 /** The local midnight of the same calendar day. */
 export function dateOnly(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return localDay(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 function pad2(n: number): string {
@@ -29,7 +40,7 @@ export function isoWeekday(d: Date): number {
 
 /** The local midnight of the Monday of the date's week. */
 export function weekStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - (isoWeekday(d) - 1));
+  return localDay(d.getFullYear(), d.getMonth(), d.getDate() - (isoWeekday(d) - 1));
 }
 
 export function isSameDay(a: Date, b: Date): boolean {
@@ -42,7 +53,7 @@ export function isSameWeek(a: Date, b: Date): boolean {
 
 /** The local midnight `days` calendar days after the date (negative goes back). */
 export function addDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  return localDay(d.getFullYear(), d.getMonth(), d.getDate() + days);
 }
 
 const INTEGER = /^[+-]?\d+$/;
@@ -56,9 +67,7 @@ export function tryParseDayKey(text: string): Date | null {
   if (parts.length !== 3) return null;
   if (!parts.every((p) => INTEGER.test(p))) return null;
   const [y, m, d] = parts.map((p) => Number.parseInt(p, 10));
-  const date = new Date(y, m - 1, d);
-  // Years 0–99 would be read as 1900–1999 by the Date constructor.
-  if (y >= 0 && y < 100) date.setFullYear(y, m - 1, d);
+  const date = localDay(y, m - 1, d);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -102,3 +102,25 @@ describe('labels', () => {
     expect(minuteLabel(m)).toBe(label);
   });
 });
+
+describe('years 0 to 99 stay themselves', () => {
+  // `new Date(y, …)` and `Date.UTC` read years 0–99 as 1900–1999.
+  const year0 = tryParseDayKey('0-1-1');
+  it('a day key of year 0 names 1 January of year 0, a Saturday', () => {
+    expect(year0?.getFullYear()).toBe(0);
+    expect(year0?.getDay()).toBe(6);
+  });
+  it.each([
+    ['dateOnly', (x: Date) => dateOnly(new Date(x.getTime() + 9 * 3600_000)), '0-01-01'],
+    ['addDays', (x: Date) => addDays(x, 40), '0-02-10'],
+    ['weekStart', (x: Date) => weekStart(x), '-1-12-27'],
+  ])('%s keeps the year', (_name, fn, key) => {
+    if (year0 === null) throw new Error('no day');
+    expect(dayKey(fn(year0))).toBe(key);
+  });
+  it('isoWeekNumber counts within the year', () => {
+    const day = tryParseDayKey('99-12-30');
+    if (day === null) throw new Error('no day');
+    expect(isoWeekNumber(day)).toBe(53);
+  });
+});

@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonPage,
   IonTitle,
@@ -31,6 +30,7 @@ import { monthAppointmentsProvider, monthTasksProvider } from './calendar_provid
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
 import { useSheet } from './use_sheet';
+import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
 const NO_TASKS: Task[] = [];
@@ -155,7 +155,7 @@ export default function CalendarPage() {
                           <span className="calendar-time" slot="start">
                             {minuteLabel(a.startMinute)}–{minuteLabel(a.endMinute)}
                           </span>
-                          <IonLabel className="calendar-title">{a.title}</IonLabel>
+                          <PlainLabel className="calendar-title" text={a.title} />
                           <IonButton
                             slot="end"
                             fill="clear"
@@ -186,9 +186,7 @@ export default function CalendarPage() {
                             />
                             <span className="calendar-priority">{t.priority}</span>
                           </span>
-                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
-                            {t.title}
-                          </IonLabel>
+                          <PlainLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'} text={t.title} />
                         </IonItem>
                       ))}
                     </IonList>

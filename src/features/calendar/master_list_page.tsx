@@ -28,6 +28,7 @@ import { activeGoalsProvider, masterTasksProvider } from '../weekly/weekly_provi
 import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } from './calendar_logic';
 import { useInkDatePicker } from './ink_date_picker';
 import { useSheet } from './use_sheet';
+import { PlainLabel } from '../../common/plain_label';
 import './master_list_page.css';
 
 const NO_TASKS: Task[] = [];
@@ -203,7 +204,7 @@ function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; on
             goals.map((g) => (
               <IonItem key={g.id} button detail={false} onClick={() => onDone({ goalId: g.id })}>
                 <GoalDot goalId={g.id} />
-                <IonLabel className="master-dialog-goal">{g.title}</IonLabel>
+                <PlainLabel className="master-dialog-goal" text={g.title} />
               </IonItem>
             ))
           )}

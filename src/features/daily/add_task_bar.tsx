@@ -7,6 +7,7 @@ import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
+import { PlainLabel } from '../../common/plain_label';
 import './add_task_bar.css';
 
 /** What the goal picker hands back: a goal, or none for "不挂目标". A dismissed picker hands back nothing. */
@@ -124,7 +125,7 @@ export function AddTaskBar({ date }: { date: Date }) {
             {(pickerGoals ?? []).map((g) => (
               <IonItem key={g.id} button detail={false} onClick={() => choose({ goal: g })}>
                 <span slot="start" className="goal-picker-dot" style={{ background: goalDotColor(g.id) }} aria-hidden="true" />
-                <IonLabel>{g.title}</IonLabel>
+                <PlainLabel text={g.title} />
               </IonItem>
             ))}
           </IonList>

@@ -1,19 +1,24 @@
-import { addDays, dateOnly, isoWeekday, weekStart } from '../../common/date_ext';
+import { addDays, dateOnly, isoWeekday, localDay, weekStart } from '../../common/date_ext';
 
 export { addDays };
 
 /** Whole calendar days from a to b, counted by dates, not elapsed hours. */
 function calendarDaysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
+  return Math.round((utcDay(b) - utcDay(a)) / 86_400_000);
+}
+
+// setUTCFullYear, as Date.UTC would read years 0–99 as 1900–1999.
+function utcDay(d: Date): number {
+  const u = new Date(0);
+  u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return u.getTime();
 }
 
 /** ISO 8601 week number, 1 to 53. */
 export function isoWeekNumber(date: Date): number {
   const d = dateOnly(date);
   const thursday = addDays(d, 4 - isoWeekday(d));
-  const jan1 = new Date(thursday.getFullYear(), 0, 1);
+  const jan1 = localDay(thursday.getFullYear(), 0, 1);
   return Math.floor(calendarDaysBetween(jan1, thursday) / 7) + 1;
 }
 
