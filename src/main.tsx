@@ -4,7 +4,4 @@ import { startDatabaseWorker } from './data/sqlite/browser_connection';
 
 startDatabaseWorker();
 
-// Today is the usual first screen: fetch its code while the store opens, not after.
-if (/^\/(daily)?$/.test(window.location.pathname)) void import('./features/daily/daily_page');
-
 void import('./app/start').then(({ start }) => start());

@@ -14,9 +14,10 @@ import {
 } from 'ionicons/icons';
 import { bindAppRouter, goWith } from './navigation';
 import { NotFoundPage } from './not_found_page';
+// Today is the usual first screen: it comes with the app rather than as a chunk of its own.
+import DailyPage from '../features/daily/daily_page';
 
 // Each page is its own chunk, loaded when its route is first shown.
-const DailyPage = lazy(() => import('../features/daily/daily_page'));
 const WeeklyPage = lazy(() => import('../features/weekly/weekly_page'));
 const CalendarPage = lazy(() => import('../features/calendar/calendar_page'));
 const MasterListPage = lazy(() => import('../features/calendar/master_list_page'));
@@ -36,7 +37,7 @@ const GoalDetailPage = lazy(() => import('../features/values/goal_detail_page'))
  * by path prefix; full-screen pages mark their IonPage with `fullscreen-page`,
  * which hides the tab bar while they show.
  */
-export const ROUTES: ReadonlyArray<{ path: string; page: LazyExoticComponent<ComponentType> }> = [
+export const ROUTES: ReadonlyArray<{ path: string; page: LazyExoticComponent<ComponentType> | ComponentType }> = [
   { path: '/daily', page: DailyPage },
   { path: '/weekly', page: WeeklyPage },
   { path: '/calendar', page: CalendarPage },
