@@ -17,7 +17,7 @@ async function pickTime(page: Page, hour: string, minute: string): Promise<void>
 
 /** Picks an entry of the open status menu and waits until the menu has gone. */
 async function chooseStatus(page: Page, row: Locator, entry: RegExp): Promise<void> {
-  await row.getByRole('button', { name: '更改任务状态' }).click();
+  await row.getByRole('button', { name: /，更改状态$/ }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }

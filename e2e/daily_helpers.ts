@@ -30,7 +30,7 @@ export function tile(page: Page, title: string): Locator {
 
 /** Opens a tile's status menu and chooses an entry. */
 export async function chooseStatus(page: Page, title: string, entry: '完成' | '顺延' | '取消' | '重置为待办'): Promise<void> {
-  await tile(page, title).getByRole('button', { name: '更改任务状态' }).click();
+  await tile(page, title).getByRole('button', { name: /，更改状态$/ }).click();
   const menu = page.getByRole('menu', { name: '更改任务状态' });
   await expect(menu).toBeVisible();
   await menu.getByRole('menuitem', { name: entry }).click();

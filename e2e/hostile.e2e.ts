@@ -309,7 +309,7 @@ const SURFACES: Surface[] = [
         },
         null,
       );
-      await visiblePage(page).getByRole('button', { name: /健康/ }).click();
+      await visiblePage(page).getByRole('button', { name: /^健康(?!，)/ }).click();
     },
     open: async (page) => {
       await visiblePage(page).getByRole('button', { name: '添加目标' }).click();

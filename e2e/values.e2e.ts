@@ -100,8 +100,8 @@ test('deleting a value asks with its goal count and leaves its goals uncategoris
   const section = visiblePage(page).getByTestId('uncategorized-goals');
   await expect(section).toContainText('未分类目标');
   await expect(section).toContainText('建议把它们挂到一条价值观下，让每个目标都有归属。');
-  await expect(section.getByRole('button', { name: /跑完半马/ })).toBeVisible();
-  await expect(section.getByRole('button', { name: /每周游泳两次/ })).toBeVisible();
+  await expect(section.getByRole('button', { name: /^跑完半马(?!，)/ })).toBeVisible();
+  await expect(section.getByRole('button', { name: /^每周游泳两次(?!，)/ })).toBeVisible();
   await expect(section.getByRole('button', { name: '添加目标' })).toHaveCount(0);
   const goals = await inStore(page, async (h) => (await h.db.customSelect('SELECT id, value_id FROM goals ORDER BY id')) as unknown[]);
   expect(goals).toEqual([
@@ -116,7 +116,7 @@ test('a goal is added under its card with a kind and a deadline from today on', 
   await seedValues(page, ['阅读']);
   await openValues(page);
   const card = valueCard(page, 1);
-  await card.getByRole('button', { name: /阅读/ }).click();
+  await card.getByRole('button', { name: /^阅读(?!，)/ }).click();
   await expect(card).toContainText('还没有目标。目标是价值观的落脚点。');
   await card.getByRole('button', { name: '添加目标' }).click();
 
@@ -163,7 +163,7 @@ test('marking a goal done stores 100 and archived; archiving keeps its progress'
   });
   await openValues(page);
   const card = valueCard(page, 1);
-  await card.getByRole('button', { name: /健康/ }).click();
+  await card.getByRole('button', { name: /^健康(?!，)/ }).click();
   await expect(card.getByTestId('goal-1')).toContainText('中期 · 截止 2027年6月30日 · 进度 0%');
 
   await pickMenu(page, card.getByTestId('goal-1'), '目标操作', '标记完成');
@@ -214,7 +214,7 @@ test('a new value after the top one was deleted takes the count as rank; a drag 
       ['专业成长', 2],
     ]);
   // A tap on the card opens it; the handle alone moves it.
-  await valueCard(page, 3).getByRole('button', { name: /专业成长/ }).click();
+  await valueCard(page, 3).getByRole('button', { name: /^专业成长(?!，)/ }).click();
   await expect(valueCard(page, 3)).toContainText('还没有目标。');
 });
 
@@ -225,7 +225,7 @@ test('a goal tile opens its detail page on top, and back returns to the values p
     await h.goals.addGoal(null, '早睡早起', 'long', null);
   });
   await openValues(page);
-  await visiblePage(page).getByTestId('uncategorized-goals').getByRole('button', { name: /早睡早起/ }).click();
+  await visiblePage(page).getByTestId('uncategorized-goals').getByRole('button', { name: /^早睡早起(?!，)/ }).click();
   await expect(page).toHaveURL(/\/goal\/1$/);
   await expect(visiblePage(page).getByRole('heading', { name: '早睡早起' })).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeHidden();

@@ -25,7 +25,7 @@ function toast(page: Page, text: string) {
 /** Chooses an entry of a focus item's status menu. */
 async function chooseStatus(page: Page, title: string, entry: string): Promise<void> {
   const row = visiblePage(page).getByTestId('bigRockRow').filter({ hasText: title });
-  await row.getByRole('button', { name: '更改任务状态' }).click();
+  await row.getByRole('button', { name: /，更改状态$/ }).click();
   const menu = page.getByRole('menu', { name: '更改任务状态' });
   await expect(menu).toBeVisible();
   await menu.getByRole('menuitem').filter({ hasText: entry }).click();
@@ -126,13 +126,13 @@ test.describe('This week page', () => {
     await chooseStatus(page, '读完一本书', '顺延');
     const row = visiblePage(page).getByTestId('bigRockRow').filter({ hasText: '读完一本书' });
     await expect(row).toHaveAttribute('data-status', 'forwarded');
-    await expect(row.getByRole('button', { name: '更改任务状态' })).toHaveAttribute('data-status', 'forwarded');
+    await expect(row.getByRole('button', { name: /，更改状态$/ })).toHaveAttribute('data-status', 'forwarded');
     const next = await itemsOf(page, NEXT_WEEK);
     expect(next.find((i) => i.title === '读完一本书')).toMatchObject({ sortOrder: 0, status: 'open' });
 
     await chooseStatus(page, '打扫厨房', '取消');
     const dropped = visiblePage(page).getByTestId('bigRockRow').filter({ hasText: '打扫厨房' });
-    await expect(dropped.getByRole('button', { name: '更改任务状态' })).toHaveAttribute('data-status', 'cancelled');
+    await expect(dropped.getByRole('button', { name: /，更改状态$/ })).toHaveAttribute('data-status', 'cancelled');
     await expect(dropped.getByText('打扫厨房')).toHaveCSS('text-decoration-line', 'line-through');
     await chooseStatus(page, '读完一本书', '重置为待办');
     await expect(visiblePage(page).getByTestId('weeklyOpenCount')).toHaveText('1/5');
@@ -178,7 +178,7 @@ test.describe('This week page', () => {
         ['第四件', 3],
       ]);
     // A plain tap on the mark still opens its menu afterwards.
-    await rows.nth(0).getByRole('button', { name: '更改任务状态' }).click();
+    await rows.nth(0).getByRole('button', { name: /，更改状态$/ }).click();
     await expect(page.getByRole('menuitem').filter({ hasText: '完成' })).toBeVisible();
   });
 

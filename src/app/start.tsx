@@ -6,12 +6,16 @@ import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
+import { installChineseIonicTexts } from '../common/ionic_texts';
+import { installOverlayFocus } from '../common/overlay_focus';
 
 /** Prepares the platform, starts the notification service, then mounts the app. */
 export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  installChineseIonicTexts();
+  installOverlayFocus();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
   await NotificationService.init();

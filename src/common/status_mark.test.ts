@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { STATUS_MENU, dispatchStatusChoice } from './status_mark';
+import { STATUS_MENU, dispatchStatusChoice, statusMarkName } from './status_mark';
 import { goalDotColor } from './goal_dot';
 import { palette } from '../app/theme';
 
@@ -24,6 +24,18 @@ describe('status menu', () => {
       expect(onChanged).toHaveBeenCalledExactlyOnceWith(value);
       expect(onForward).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('status mark name', () => {
+  it.each([
+    ['open', 'A2 预约体检，待办，更改状态'],
+    ['done', 'A2 预约体检，已完成，更改状态'],
+    ['forwarded', 'A2 预约体检，已顺延，更改状态'],
+    ['cancelled', 'A2 预约体检，已取消，更改状态'],
+    ['dropped', 'A2 预约体检，待办，更改状态'],
+  ])('reads %s as the mark draws it', (status, name) => {
+    expect(statusMarkName('A2 预约体检', status)).toBe(name);
   });
 });
 

@@ -27,6 +27,14 @@ export function dispatchStatusChoice(value: StatusChoice, callbacks: StatusMarkC
 
 export const STATUS_MARK_TOOLTIP = '更改任务状态';
 
+/** How each status is read out; anything else is drawn, and read, as open. */
+const STATUS_SPOKEN: Record<string, string> = { done: '已完成', forwarded: '已顺延', cancelled: '已取消' };
+
+/** The mark's spoken name: what it acts on, its status, and what a tap does ("A2 预约体检，待办，更改状态"). */
+export function statusMarkName(subject: string, status: string): string {
+  return `${subject}，${STATUS_SPOKEN[status] ?? '待办'}，更改状态`;
+}
+
 function Glyph({ status, size }: { status: string; size: number }) {
   const symbol = { done: '✓', forwarded: '→', cancelled: '✗' }[status];
   if (!symbol) {
@@ -55,13 +63,15 @@ function Glyph({ status, size }: { status: string; size: number }) {
 
 export interface StatusMarkProps extends StatusMarkCallbacks {
   status: string;
+  /** What the mark belongs to, as read out: the task's label and title, or the focus item's title. */
+  subject: string;
   size?: number;
   /** Extra style for the mark itself (the completion pop). */
   markStyle?: React.CSSProperties;
 }
 
 /** A task's (or focus item's) status symbol; tapping it opens the four-entry status menu. It writes nothing itself. */
-export function StatusMark({ status, size = 28, onChanged, onForward, markStyle }: StatusMarkProps) {
+export function StatusMark({ status, subject, size = 28, onChanged, onForward, markStyle }: StatusMarkProps) {
   const [event, setEvent] = useState<Event | null>(null);
   // The menu exists only from the tap until its dismissal has played out: a list
   // of hundreds of marks does not carry hundreds of closed popovers.
@@ -74,8 +84,8 @@ export function StatusMark({ status, size = 28, onChanged, onForward, markStyle 
     <>
       <button
         type="button"
-        className="status-mark"
-        aria-label={STATUS_MARK_TOOLTIP}
+        className="status-mark touch-target"
+        aria-label={statusMarkName(subject, status)}
         title={STATUS_MARK_TOOLTIP}
         data-status={status}
         onClick={(e) => {
@@ -109,7 +119,7 @@ export function StatusMark({ status, size = 28, onChanged, onForward, markStyle 
           }}
           showBackdrop={false}
         >
-          <IonList lines="none" role="menu" aria-label={STATUS_MARK_TOOLTIP}>
+          <IonList lines="none" role="menu" aria-label={`${STATUS_MARK_TOOLTIP}：${subject}`}>
             {STATUS_MENU.map((entry) => (
               <IonItem key={entry.value} button detail={false} role="menuitem" onClick={() => choose(entry.value)}>
                 <_MenuRow symbol={entry.symbol} color={entry.color} label={entry.label} />

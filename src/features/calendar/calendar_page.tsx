@@ -180,6 +180,7 @@ export default function CalendarPage() {
                           <span slot="start" className="calendar-task-lead">
                             <StatusMark
                               status={t.status}
+                              subject={`${t.priority} ${t.title}`}
                               size={28}
                               onChanged={(s) => _setTaskStatus(t, s)}
                               onForward={() => void _forwardTask(t)}

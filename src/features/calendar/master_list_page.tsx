@@ -164,14 +164,14 @@ function MasterTaskRow({
         slot="end"
         fill="clear"
         color="medium"
-        aria-label="操作"
+        aria-label={`${task.title}，操作`}
         title="操作"
         onClick={(e) => setMenu(e.nativeEvent)}
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)} showBackdrop={false}>
-        <IonList lines="none" role="menu" aria-label="操作">
+        <IonList lines="none" role="menu" aria-label={`${task.title}，操作`}>
           <IonItem button detail={false} role="menuitem" onClick={() => choose(onSchedule)}>
             排到某天
           </IonItem>

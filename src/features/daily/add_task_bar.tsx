@@ -69,7 +69,7 @@ export function AddTaskBar({ date }: { date: Date }) {
               type="button"
               role="radio"
               aria-checked={letter === priority}
-              className={`add-task-chip${letter === priority ? ' chosen' : ''}`}
+              className={`add-task-chip touch-target${letter === priority ? ' chosen' : ''}`}
               onClick={() => setPriority(letter)}
             >
               {letter}

@@ -61,6 +61,7 @@ export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: st
       <span className="daily-task-mark" data-popping={popping ? 'true' : 'false'} style={{ transform: `scale(${popping ? 1.5 : 1})` }}>
         <StatusMark
           status={task.status}
+          subject={`${label} ${task.title}`}
           size={28}
           onChanged={(s) => _onStatusChanged(task, s)}
           onForward={() => void _onForwardRequested()}

@@ -7,8 +7,12 @@ export interface MenuEntry {
   onSelect: () => void;
 }
 
-/** A three-dot icon button whose tooltip is `label`, opening a small popup menu. */
-export function ActionMenu({ label, entries }: { label: string; entries: readonly MenuEntry[] }) {
+/**
+ * A three-dot icon button whose tooltip is `label`, opening a small popup menu.
+ * Its spoken name also says what it acts on: "家庭，更多操作".
+ */
+export function ActionMenu({ label, subject, entries }: { label: string; subject: string; entries: readonly MenuEntry[] }) {
+  const name = `${subject}，${label}`;
   const [event, setEvent] = useState<Event | null>(null);
   return (
     <>
@@ -16,7 +20,7 @@ export function ActionMenu({ label, entries }: { label: string; entries: readonl
         fill="clear"
         color="medium"
         className="values-menu-button"
-        aria-label={label}
+        aria-label={name}
         title={label}
         onClick={(e) => {
           e.stopPropagation();
@@ -26,7 +30,7 @@ export function ActionMenu({ label, entries }: { label: string; entries: readonl
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)} showBackdrop={false}>
-        <IonList lines="none" role="menu" aria-label={label}>
+        <IonList lines="none" role="menu" aria-label={name}>
           {entries.map((entry) => (
             <IonItem
               key={entry.text}

@@ -259,6 +259,7 @@ const _ValueCard = function ValueCard({ value, goals, actions }: { value: Govern
         </button>
         <ActionMenu
           label="更多操作"
+          subject={value.name}
           entries={[
             { text: '编辑', onSelect: () => actions.onEdit(value) },
             { text: '删除', onSelect: () => actions.onDelete(value, goals.length) },
@@ -295,6 +296,7 @@ function _GoalTile({ goal, actions }: { goal: Goal; actions: CardActions }) {
       </button>
       <ActionMenu
         label="目标操作"
+        subject={goal.title}
         entries={[
           { text: '标记完成', onSelect: () => actions.onGoalAction(goal, 'done') },
           { text: '归档', onSelect: () => actions.onGoalAction(goal, 'archive') },

@@ -260,6 +260,7 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
             >
               <StatusMark
                 status={markStatusOf(item.status)}
+                subject={item.title}
                 onChanged={(s) => _setStatus(item, s)}
                 onForward={() => void _forwardToNextWeek(item)}
               />
