@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { dayKey, tryParseDayKey } from './date_ext';
-import { minuteLabel } from '../features/weekly/week_utils';
+import { minuteLabel } from './week_utils';
 
 // The toolkit's standard date and time pickers in a bottom sheet, always in
 // Chinese with Monday first. `pick` resolves with the confirmed value, or null

@@ -2,10 +2,10 @@
 // null when dismissed; an empty title keeps the sheet open.
 import { useRef, useState } from 'react';
 import { IonButton, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import type { TimePickerOptions } from '../../common/pickers';
 import type { Priority } from '../../data/records';
-import { minuteLabel } from '../weekly/week_utils';
+import { minuteLabel } from '../../common/week_utils';
 import { monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
 import './calendar_page.css';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { dateOnly } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
 import { clampMonth } from '../../common/month_grid_logic';

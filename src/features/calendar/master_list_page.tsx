@@ -19,12 +19,12 @@ import {
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task } from '../../data/records';
-import { activeGoalsProvider, masterTasksProvider } from '../weekly/weekly_providers';
+import { activeGoalsProvider, masterTasksProvider } from '../../app/shared_providers';
 import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } from './calendar_logic';
 import { useInkDatePicker } from './ink_date_picker';
 import { useSheet } from './use_sheet';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { banOutline, closeOutline, flag, send } from 'ionicons/icons';
 import { goalRepoProvider, taskRepoProvider } from '../../app/providers';
-import { palette } from '../../app/theme';
+import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Priority } from '../../data/records';

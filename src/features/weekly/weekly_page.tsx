@@ -27,26 +27,25 @@ import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
 import type { Goal, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dailySelectedDateProvider } from '../daily/daily_providers';
 import {
   dayATasks,
   inPendingOrder,
   isReviewDue,
   itemStatusOfChoice,
   markStatusOf,
-  monthDayLabel,
   nextSortOrder,
   openCount,
   reorderWrites,
   reviewLine,
   WEEKLY_LIMIT,
   weekDays,
-  weekdayName,
   weekHeaderLabel,
 } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
+import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
 
 const NO_ITEMS: WeeklyItem[] = [];
@@ -281,7 +280,7 @@ function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean;
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
         <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
-        <span className="weekly-day-md">{monthDayLabel(day)}</span>
+        <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
         {shown.length === 0 ? <span className="weekly-day-none">无 A 级任务</span> : null}
