@@ -29,7 +29,7 @@ import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -57,8 +57,8 @@ export default function CalendarPage() {
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
