@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
+import { useAlmanac } from '../../app/almanac_provider';
 import { serifTitleStyle } from '../../app/theme';
 import { dateOnly } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
@@ -30,6 +31,7 @@ export function useInkDatePicker(): InkDatePicker {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const resolver = useRef<((d: Date | null) => void) | null>(null);
+  const almanac = useAlmanac();
 
   const finish = useCallback((d: Date | null) => {
     const r = resolver.current;
@@ -66,6 +68,7 @@ export function useInkDatePicker(): InkDatePicker {
           <MonthGrid
             focusedDay={shown.focused}
             titleSize={16}
+            almanac={almanac}
             onPaged={(focused) => setShown((s) => (s ? { ...s, focused } : s))}
             onDayTapped={(day) => finish(dateOnly(day))}
           />
