@@ -10,8 +10,8 @@ import { useDatePicker } from '../../common/pickers';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
+import { dailySelectedDateProvider } from '../../app/shared_providers';
 import {
-  dailySelectedDateProvider,
   dailyTasksProvider,
   dayAppointmentsProvider,
   dayJournalProvider,
