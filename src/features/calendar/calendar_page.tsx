@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../common/palette';
@@ -55,6 +56,7 @@ export default function CalendarPage() {
   const alive = useAlive();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
   const taskSheet = useAsk<Date, NewTask>();
@@ -124,6 +126,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />
