@@ -12,9 +12,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
@@ -23,13 +24,13 @@ import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
-import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
-import { minuteLabel } from '../weekly/week_utils';
+import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { minuteLabel } from '../../common/week_utils';
 import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -55,10 +56,11 @@ export default function CalendarPage() {
   const alive = useAlive();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -124,6 +126,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />
