@@ -35,8 +35,8 @@ async function pickTime(page: Page, row: string, hour: string, minute: string, c
   await visiblePage(page).getByTestId(row).click();
   const sheet = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
   for (const [column, value] of [
-    ['Select an hour', hour],
-    ['Select a minute', minute],
+    ['选择小时', hour],
+    ['选择分钟', minute],
   ] as const) {
     const option = sheet.getByLabel(column).locator('ion-picker-column-option', { hasText: value });
     await option.click();

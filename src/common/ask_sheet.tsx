@@ -54,10 +54,31 @@ export type AskModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'on
   onDismiss: () => void;
 };
 
-/** The modal an asking sheet or dialog is drawn in. */
-export function AskModal({ open, onDismiss, children, ...modal }: AskModalProps) {
+/** Whether the user is already typing in one of the modal's fields. */
+function typingIn(modal: EventTarget | null): boolean {
+  const active = document.activeElement;
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} {...modal}>
+    modal instanceof Element &&
+    (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) &&
+    modal.contains(active)
+  );
+}
+
+/**
+ * The modal an asking sheet or dialog is drawn in. Its `onDidPresent` (where a
+ * sheet focuses its first field) is skipped when the user has already tapped
+ * into a field while the sheet was still rising, so the caret is not taken away.
+ */
+export function AskModal({ open, onDismiss, onDidPresent, children, ...modal }: AskModalProps) {
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onDismiss}
+      onDidPresent={(e) => {
+        if (!typingIn(e.target)) onDidPresent?.(e);
+      }}
+      {...modal}
+    >
       {children}
     </IonModal>
   );

@@ -23,7 +23,7 @@ import {
 } from './daily_providers';
 import { DailyTaskTile, type PickDate } from './daily_task_tile';
 import { PriorityGroupedTasks } from './priority_grouped_tasks';
-import { dayHeading, formatMinute, releaseVelocity, swipeDayStep, type SwipeSample } from './task_order';
+import { dayHeading, formatMinute, releaseVelocity, sectionTexts, swipeDayStep, type SwipeSample } from './task_order';
 import './daily_page.css';
 
 /** Every move between days lands on the date part of the result. */
@@ -233,8 +233,8 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
 function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
   const tasks = useLiveOr(dailyTasksProvider, day, []);
   return (
-    <section className="daily-section" aria-label="今日任务">
-      <SectionHeader title="今日任务" />
+    <section className="daily-section" aria-label={sectionTexts(day, new Date()).tasks}>
+      <SectionHeader title={sectionTexts(day, new Date()).tasks} />
       {tasks.length === 0 ? (
         <p className="daily-empty">还没有任务，从下方输入条快速添加</p>
       ) : (
@@ -260,7 +260,7 @@ function AppointmentSection({ day, onOpen }: { day: Date; onOpen: ReturnType<typ
         }
       />
       {appointments.length === 0 ? (
-        <p className="daily-empty">今天没有约会</p>
+        <p className="daily-empty">{sectionTexts(day, new Date()).noAppointments}</p>
       ) : (
         <div className="daily-appointments">
           {appointments.map((a) => (

@@ -9,6 +9,7 @@ import {
   otherDayForwardRange,
   releaseVelocity,
   reorderWrites,
+  sectionTexts,
   shouldPop,
   swipeDayStep,
   tileForwardRange,
@@ -76,6 +77,18 @@ describe('forwarding ranges', () => {
   it("yesterday's task to another day: today first, tomorrow selected", () => {
     const r = otherDayForwardRange(new Date(2025, 2, 10, 7, 30));
     expect([dayKey(r.first), dayKey(r.initial), dayKey(r.last)]).toEqual(['2025-03-10', '2025-03-11', '2028-03-09']);
+  });
+});
+
+describe('sectionTexts', () => {
+  const now = new Date(2025, 2, 10, 0, 30);
+  it.each([
+    ['the day before, late evening', new Date(2025, 2, 9, 23, 59), '这一天的任务', '这一天没有约会'],
+    ['today, any hour', new Date(2025, 2, 10, 22), '今日任务', '今天没有约会'],
+    ['a later day', new Date(2025, 2, 11), '今日任务', '今天没有约会'],
+    ['a year back', new Date(2024, 2, 10), '这一天的任务', '这一天没有约会'],
+  ])('%s', (_name, day, tasks, noAppointments) => {
+    expect(sectionTexts(day, now)).toEqual({ tasks, noAppointments });
   });
 });
 

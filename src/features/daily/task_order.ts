@@ -146,6 +146,13 @@ export function dayHeading(day: Date): { date: string; weekday: string } {
   return { date: monthDayLabel(day), weekday: longWeekdayName(day) };
 }
 
+/** The task section's title and the empty appointment text: a past day is not "today". */
+export function sectionTexts(day: Date, now: Date): { tasks: string; noAppointments: string } {
+  return dateOnly(day) < dateOnly(now)
+    ? { tasks: '这一天的任务', noAppointments: '这一天没有约会' }
+    : { tasks: '今日任务', noAppointments: '今天没有约会' };
+}
+
 /** 545 → "09:05". */
 export const formatMinute = minuteLabel;
 

@@ -265,7 +265,7 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
                 onForward={() => void _forwardToNextWeek(item)}
               />
               <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
-              {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
+              {goal ? <GoalDot goalId={goal.id} title={goal.title} /> : null}
             </div>
           </IonReorder>
         );
