@@ -6,6 +6,7 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
   IonPage,
   IonTitle,
@@ -13,6 +14,7 @@ import {
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../app/theme';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
@@ -59,6 +61,7 @@ export default function CalendarPage() {
   const timePicker = useTimePicker();
   const taskSheet = useSheet<Date, NewTask>();
   const appointmentSheet = useSheet<Date, NewAppointment>();
+  const editor = useTaskEditor();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -186,7 +189,11 @@ export default function CalendarPage() {
                             />
                             <span className="calendar-priority">{t.priority}</span>
                           </span>
-                          <PlainLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'} text={t.title} />
+                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
+                            <button type="button" className="task-title-button" onClick={() => void editor.edit(t)}>
+                              {t.title}
+                            </button>
+                          </IonLabel>
                         </IonItem>
                       ))}
                     </IonList>
@@ -206,6 +213,7 @@ export default function CalendarPage() {
         />
         {timePicker.element}
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );

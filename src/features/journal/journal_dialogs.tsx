@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { isSubmitEnter } from '../../common/keys';
 
 interface DialogSpec {
   title: string;
@@ -69,7 +70,7 @@ export function useJournalDialogs(): {
             enterkeyhint="done"
             onIonInput={(e) => setText(String(e.detail.value ?? ''))}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) close(text);
+              if (isSubmitEnter(e)) close(text);
             }}
           />
           <div className="journal-dialog-actions">

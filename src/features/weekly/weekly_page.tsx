@@ -48,6 +48,7 @@ import {
 } from './weekly_logic';
 import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -391,7 +392,7 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
         <IonSelect

@@ -24,6 +24,7 @@ import { dayPreview, flowWeeks, isChosen, isWeekFull, monthDayLabel, openCount, 
 import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider, weeklyItemsProvider } from './weekly_providers';
 import { weekRangeLabel } from './week_utils';
 import './weekly_planning_flow.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -313,7 +314,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') addTyped();
+          if (isSubmitEnter(e)) addTyped();
         }}
       >
         <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={addTyped}>
