@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { serifTitleStyle } from '../app/theme';
+import { serifTitleStyle } from './palette';
 import { isSameDay } from './date_ext';
 import {
   GRID_FIRST_DAY,

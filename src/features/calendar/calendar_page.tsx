@@ -16,7 +16,7 @@ import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'io
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
@@ -25,13 +25,13 @@ import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
-import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
-import { minuteLabel } from '../weekly/week_utils';
+import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { minuteLabel } from '../../common/week_utils';
 import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -59,8 +59,8 @@ export default function CalendarPage() {
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
   const editor = useTaskEditor();
 
   const monthStart = monthStartOf(focused);

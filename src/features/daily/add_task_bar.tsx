@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { banOutline, closeOutline, flag, send } from 'ionicons/icons';
 import { goalRepoProvider, taskRepoProvider } from '../../app/providers';
-import { palette } from '../../app/theme';
+import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Priority } from '../../data/records';
@@ -22,9 +23,7 @@ export function AddTaskBar({ date }: { date: Date }) {
   const [text, setText] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
-  const [pickerGoals, setPickerGoals] = useState<readonly Goal[] | null>(null);
-  const picked = useRef<_GoalChoice | null>(null);
-  const resolvePicker = useRef<((choice: _GoalChoice | null) => void) | null>(null);
+  const goalPicker = useAsk<readonly Goal[], _GoalChoice>();
 
   const _submit = async () => {
     const title = text.trim();
@@ -38,18 +37,11 @@ export function AddTaskBar({ date }: { date: Date }) {
   const _pickGoal = async () => {
     const goals = await goalRepoProvider.read().activeGoals();
     if (!alive()) return;
-    const choice = await new Promise<_GoalChoice | null>((resolve) => {
-      picked.current = null;
-      resolvePicker.current = resolve;
-      setPickerGoals(goals);
-    });
+    const choice = await goalPicker.ask(goals);
     if (choice !== null && alive()) setGoal(choice.goal);
   };
 
-  const choose = (choice: _GoalChoice) => {
-    picked.current = choice;
-    setPickerGoals(null);
-  };
+  const choose = (choice: _GoalChoice) => goalPicker.finish(choice);
 
   return (
     <div className="add-task-bar">
@@ -104,17 +96,12 @@ export function AddTaskBar({ date }: { date: Date }) {
           <IonIcon slot="icon-only" icon={send} style={{ color: palette.inkRed }} aria-hidden="true" />
         </IonButton>
       </div>
-      <IonModal
-        isOpen={pickerGoals !== null}
+      <AskModal
+        open={goalPicker.open}
+        onDismiss={() => goalPicker.finish(null)}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="goal-picker-sheet"
-        onDidDismiss={() => {
-          const resolve = resolvePicker.current;
-          resolvePicker.current = null;
-          setPickerGoals(null);
-          resolve?.(picked.current);
-        }}
       >
         <div className="goal-picker">
           <h2 className="goal-picker-title">挂靠目标</h2>
@@ -123,7 +110,7 @@ export function AddTaskBar({ date }: { date: Date }) {
               <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
               <IonLabel>不挂目标</IonLabel>
             </IonItem>
-            {(pickerGoals ?? []).map((g) => (
+            {(goalPicker.input ?? []).map((g) => (
               <IonItem key={g.id} button detail={false} onClick={() => choose({ goal: g })}>
                 <span slot="start" className="goal-picker-dot" style={{ background: goalDotColor(g.id) }} aria-hidden="true" />
                 <PlainLabel text={g.title} />
@@ -131,7 +118,7 @@ export function AddTaskBar({ date }: { date: Date }) {
             ))}
           </IonList>
         </div>
-      </IonModal>
+      </AskModal>
     </div>
   );
 }

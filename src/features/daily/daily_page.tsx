@@ -11,8 +11,8 @@ import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
+import { dailySelectedDateProvider } from '../../app/shared_providers';
 import {
-  dailySelectedDateProvider,
   dailyTasksProvider,
   dayAppointmentsProvider,
   dayJournalProvider,

@@ -15,7 +15,7 @@ import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { useTaskEditor } from '../../app/task_editor';
-import { palette, serifTitleStyle } from '../../app/theme';
+import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';

@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { databaseProvider } from '../../app/providers';
+import { clockLabel, WEEKDAY_NAMES, weekdayNameOf } from '../../common/date_labels';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
 import { useAlive } from '../../common/use_alive';
@@ -22,20 +23,14 @@ import { DAILY_REMINDER_ID, NotificationService, WEEKLY_REMINDER_ID, type TimeOf
 import { clipboardPort } from '../../services/platform/clipboard';
 import { filesPort } from '../../services/platform/files';
 import { isNative } from '../../services/platform/platform';
-import { METHOD_CREDIT } from '../guide/credit';
+import { METHOD_CREDIT } from '../../common/credit';
 import { buildExport, encodeExport, exportFileName } from './export_data';
 import { ReminderSettings } from './settings_store';
 import './settings_page.css';
 
-const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
-
-function weekdayName(weekday: number): string {
-  return WEEKDAY_NAMES[weekday - 1] ?? WEEKDAY_NAMES[6];
-}
-
 /** 24-hour time as the time picker shows it: 07:30 */
 function timeLabel(t: TimeOfDay): string {
-  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+  return clockLabel(t.hour, t.minute);
 }
 
 function _sectionHeader(text: string): ReactNode {
@@ -181,7 +176,7 @@ export default function SettingsPage() {
               >
                 <span className="settings-title">周计划提醒</span>
                 <span className="settings-subtitle">
-                  每{weekdayName(settings.weeklyWeekday)} {timeLabel(settings.weeklyTime)}
+                  每{weekdayNameOf(settings.weeklyWeekday)} {timeLabel(settings.weeklyTime)}
                 </span>
               </IonToggle>
             </IonItem>

@@ -5,7 +5,7 @@ import { useParams } from 'react-router-dom';
 import { IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
 import { useTaskEditor } from '../../app/task_editor';
-import { palette } from '../../app/theme';
+import { palette } from '../../common/palette';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, GoverningValue, Task } from '../../data/records';
 import { deadlineLabel, parseGoalId, sliderProgress, taskLine, taskStatusSymbol } from './values_logic';

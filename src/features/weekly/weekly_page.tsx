@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
   IonReorder,
   IonReorderGroup,
@@ -22,31 +21,31 @@ import {
 import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
 import type { Goal, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dailySelectedDateProvider } from '../daily/daily_providers';
 import {
   dayATasks,
   inPendingOrder,
   isReviewDue,
   itemStatusOfChoice,
   markStatusOf,
-  monthDayLabel,
   nextSortOrder,
   openCount,
   reorderWrites,
   reviewLine,
   WEEKLY_LIMIT,
   weekDays,
-  weekdayName,
   weekHeaderLabel,
 } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
+import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
 import { isSubmitEnter } from '../../common/keys';
 
@@ -64,7 +63,7 @@ export default function WeeklyPage() {
   const show = useMessages();
   const alive = useAlive();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const rockSheet = useAsk<void, AddRockResult>();
 
   const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
@@ -75,6 +74,11 @@ export default function WeeklyPage() {
   const reviewDue = isReviewDue(_weekStart, now);
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
+
+  const _showAddSheet = async () => {
+    const result = await rockSheet.ask();
+    if (result) await _addItem(result.title, result.goalId);
+  };
 
   const _addItem = async (title: string, goalId: number | null) => {
     const t = title.trim();
@@ -121,7 +125,7 @@ export default function WeeklyPage() {
           <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
         )}
         <div className="weekly-add">
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonButton fill="outline" onClick={() => void _showAddSheet()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             添加重点
           </IonButton>
@@ -141,14 +145,7 @@ export default function WeeklyPage() {
         {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
         <div className="weekly-bottom-space" />
       </IonContent>
-      <AddRockSheet
-        isOpen={sheetOpen}
-        goals={goals}
-        onDone={(result) => {
-          setSheetOpen(false);
-          if (result) void _addItem(result.title, result.goalId);
-        }}
-      />
+      <AddRockSheet key={rockSheet.round} isOpen={rockSheet.open} goals={goals} onDone={rockSheet.finish} />
     </IonPage>
   );
 }
@@ -282,7 +279,7 @@ function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean;
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
         <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
-        <span className="weekly-day-md">{monthDayLabel(day)}</span>
+        <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
         {shown.length === 0 ? <span className="weekly-day-none">无 A 级任务</span> : null}
@@ -358,28 +355,20 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
   const inputRef = useRef<HTMLIonInputElement>(null);
   const [title, setTitle] = useState('');
   const [goalId, setGoalId] = useState<number | null>(null);
-  // Set by a submit, so the dismissal that follows hands the result back once.
-  const result = useRef<AddRockResult | null>(null);
 
   const _submit = () => {
     const t = title.trim();
     if (t === '') return;
-    result.current = { title: t, goalId };
-    void inputRef.current?.closest('ion-modal')?.dismiss();
+    onDone({ title: t, goalId });
   };
 
   return (
-    <IonModal
-      isOpen={isOpen}
+    <AskModal
+      open={isOpen}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={0.5}
-      onWillPresent={() => {
-        result.current = null;
-        setTitle('');
-        setGoalId(null);
-      }}
       onDidPresent={() => void inputRef.current?.setFocus()}
-      onDidDismiss={() => onDone(result.current)}
     >
       <div className="weekly-sheet">
         <h2 className="weekly-sheet-title">添加本周重点</h2>
@@ -416,6 +405,6 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }
