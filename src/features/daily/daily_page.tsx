@@ -140,13 +140,13 @@ function GuideBanner() {
       tabIndex={0}
       onClick={() => {
         void _markSeen();
-        nav.go('/more/guide');
+        nav.push('/more/guide');
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           void _markSeen();
-          nav.go('/more/guide');
+          nav.push('/more/guide');
         }
       }}
     >
