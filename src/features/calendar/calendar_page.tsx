@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
@@ -57,6 +58,7 @@ export default function CalendarPage() {
   const alive = useAlive();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
   const taskSheet = useAsk<Date, NewTask>();
@@ -127,6 +129,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useChangeable } from '../../app/changeable';
-import { useLiveOr } from '../../app/providers';
+import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
@@ -44,6 +45,8 @@ export default function DailyPage() {
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
   const editor = useTaskEditor();
+  // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
+  const contentArrived = !useLive(dailyTasksProvider, day).isPending;
 
   useEffect(() => {
     const el = contentRef.current;
@@ -74,7 +77,7 @@ export default function DailyPage() {
   return (
     <IonPage className="daily-page">
       <IonHeader className="daily-header-bar">
-        <DateHeader day={day} />
+        <DateHeader day={day} almanacReady={contentArrived} />
       </IonHeader>
       <IonContent ref={contentRef} className="daily-content">
         <GuideBanner />
@@ -95,9 +98,11 @@ export default function DailyPage() {
   );
 }
 
-function DateHeader({ day }: { day: Date }) {
+function DateHeader({ day, almanacReady }: { day: Date; almanacReady: boolean }) {
   const { date, weekday } = dayHeading(day);
   const today = isSameDay(day, new Date());
+  const { almanac } = useAlmanac(almanacReady);
+  const lunar = almanac?.line(day) ?? '';
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -106,7 +111,14 @@ function DateHeader({ day }: { day: Date }) {
         </IonButton>
         <div className="daily-date" data-testid="dailyDate">
           <div className="daily-date-title">{date}</div>
-          <div className="daily-date-weekday">{weekday}</div>
+          <div className="daily-date-weekday">
+            {weekday}
+            {lunar !== '' ? (
+              <span className="daily-date-lunar" data-testid="lunarLine">
+                {lunar}
+              </span>
+            ) : null}
+          </div>
         </div>
         <IonButton fill="clear" className="daily-chevron" aria-label="后一天" title="后一天" onClick={() => stepShownDay(1)}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
