@@ -15,6 +15,7 @@ import type { Priority } from '../../data/records';
 import { minuteLabel } from '../../common/week_utils';
 import { LAST_MINUTE, monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
 import './calendar_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 export interface NewTask {
   kind: 'task';
@@ -111,7 +112,7 @@ function TaskFields({ day, open, onDone }: Omit<SheetProps<NewTask | NewAppointm
           value={title}
           onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
       </PhraseField>
@@ -193,7 +194,7 @@ function AppointmentFields({
           value={title}
           onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
       </PhraseField>
