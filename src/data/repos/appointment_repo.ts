@@ -46,6 +46,11 @@ export class AppointmentRepo {
     return scanSearch(this.db, 'appointments', { where: match.sql, params: [match.param], order }, range);
   }
 
+  /** Puts a deleted appointment back under its own id, note and all. */
+  restoreAppointment(appointment: Appointment): Promise<void> {
+    return this.db.restore('appointments', appointment);
+  }
+
   deleteAppointment(id: number): Promise<number> {
     return this.db.delete('appointments', (eb) => eb('id', '=', id));
   }

@@ -1,4 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
+import { useAlmanac } from '../../app/almanac_provider';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { serifTitleStyle } from '../../common/palette';
 import { dateOnly } from '../../common/date_ext';
@@ -31,6 +32,7 @@ export function useInkDatePicker(): InkDatePicker {
   const { ask, finish } = sheet;
   // The month on show; the sheet pages through months without asking again.
   const [shown, setShown] = useState<Shown | null>(null);
+  const almanac = useAlmanac();
 
   const show = useCallback(
     (title: string, options: InkDatePickerOptions = {}) => {
@@ -57,6 +59,7 @@ export function useInkDatePicker(): InkDatePicker {
           <MonthGrid
             focusedDay={shown.focused}
             titleSize={16}
+            almanac={almanac}
             onPaged={(focused) => setShown((s) => (s ? { ...s, focused } : s))}
             onDayTapped={(day) => finish(dateOnly(day))}
           />

@@ -15,6 +15,7 @@ import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { dailySelectedDateProvider } from '../../app/shared_providers';
+import { useTaskEditor } from '../../app/task_editor';
 import { palette, serifTitleStyle } from '../../common/palette';
 import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
@@ -78,6 +79,23 @@ function withPage<K extends Section>(before: Found, section: K, page: Found[K]):
   return { ...before, [section]: { total, items } };
 }
 
+type Settled = readonly [
+  PromiseSettledResult<Found['journal']>,
+  PromiseSettledResult<Found['index']>,
+  PromiseSettledResult<Found['tasks']>,
+  PromiseSettledResult<Found['appointments']>,
+];
+
+/** Every section's search at once; one failing leaves the others. */
+function searchAll(q: string, range: (section: Section) => SearchRange): Promise<Settled> {
+  return Promise.allSettled([
+    SEARCHES.journal(q, range('journal')),
+    SEARCHES.index(q, range('index')),
+    SEARCHES.tasks(q, range('tasks')),
+    SEARCHES.appointments(q, range('appointments')),
+  ] as const);
+}
+
 function settledOr<T>(result: PromiseSettledResult<SearchHits<T>>): SearchHits<T> {
   return result.status === 'fulfilled' ? result.value : { total: 0, items: [] };
 }
@@ -97,6 +115,7 @@ export default function SearchPage() {
   const [found, setFound] = useState<Found>(EMPTY);
   // Sections the user asked to see in full; the last section with more rows always grows as it is scrolled.
   const [opened, setOpened] = useState<ReadonlySet<Section>>(new Set());
+  const editor = useTaskEditor();
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -118,19 +137,16 @@ export default function SearchPage() {
       setFound(EMPTY);
       return;
     }
-    const first = { limit: FIRST_ROWS };
-    const settled = await Promise.allSettled([
-      SEARCHES.journal(q, first),
-      SEARCHES.index(q, first),
-      SEARCHES.tasks(q, first),
-      SEARCHES.appointments(q, first),
-    ] as const);
+    const settled = await searchAll(q, () => ({ limit: FIRST_ROWS }));
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
-    const [journal, index, tasks, appointments] = settled;
     setSearching(false);
+    showFound(settled);
+  };
+
+  const showFound = ([journal, index, tasks, appointments]: Settled) => {
     setFound({ journal: settledOr(journal), index: settledOr(index), tasks: settledOr(tasks), appointments: settledOr(appointments) });
-    const failed = settled.find((r) => r.status === 'rejected');
+    const failed = [journal, index, tasks, appointments].find((r) => r.status === 'rejected');
     if (failed) void show(`搜索失败：${errorText(failed.reason)}`, { replace: true });
   };
 
@@ -155,6 +171,17 @@ export default function SearchPage() {
   const openSection = (section: Section) => {
     setOpened((before) => new Set(before).add(section));
     void loadMore(section);
+  };
+
+  // Results are read once per search: after an edit the same search runs
+  // again, as far as its sections had been read, without the spinner.
+  const _editTask = async (task: Task) => {
+    await editor.edit(task);
+    const q = current.current;
+    if (!alive() || q === '') return;
+    const settled = await searchAll(q, (section) => ({ limit: Math.max(FIRST_ROWS, found[section].items.length) }));
+    if (!alive() || current.current !== q) return;
+    showFound(settled);
   };
 
   const _onChanged = (text: string) => {
@@ -192,7 +219,9 @@ export default function SearchPage() {
           <IndexResultTile key={line.id} line={line} query={query} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
         ));
       case 'tasks':
-        return found.tasks.items.map((task) => <TaskResultTile key={task.id} task={task} query={query} />);
+        return found.tasks.items.map((task) => (
+          <TaskResultTile key={task.id} task={task} query={query} onEdit={() => void _editTask(task)} />
+        ));
       case 'appointments':
         return found.appointments.items.map((a) => (
           <AppointmentResultTile key={a.id} appointment={a} query={query} onOpen={() => openDay(a.date)} />
@@ -259,6 +288,7 @@ export default function SearchPage() {
             })}
           </div>
         )}
+        {editor.element}
       </IonContent>
     </IonPage>
   );
@@ -344,7 +374,7 @@ function AppointmentResultTile({ appointment, query, onOpen }: { appointment: Ap
   );
 }
 
-function TaskResultTile({ task, query }: { task: Task; query: string }) {
+function TaskResultTile({ task, query, onEdit }: { task: Task; query: string; onEdit: () => void }) {
   const look = statusLook(task.status);
   return (
     <div className="search-tile search-task-tile" role="group" aria-label={task.title}>
@@ -352,9 +382,9 @@ function TaskResultTile({ task, query }: { task: Task; query: string }) {
         {look.symbol}
       </span>
       <span className="search-task-text">
-        <span className="search-task-title">
+        <button type="button" className="search-task-title task-title-button" onClick={onEdit}>
           <Highlighted text={task.title} query={query} />
-        </span>
+        </button>
         <span className="search-task-meta">{taskMetaLine(task)}</span>
       </span>
     </div>

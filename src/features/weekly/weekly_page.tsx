@@ -19,8 +19,10 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import type { Almanac } from '../../common/almanac';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
@@ -47,6 +49,7 @@ import {
 import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
 import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -69,6 +72,7 @@ export default function WeeklyPage() {
   const goalById = useMemo(() => new Map(goals.map((g) => [g.id, g])), [goals]);
 
   const now = new Date();
+  const { almanac } = useAlmanac();
   const _isCurrentWeek = isSameWeek(_weekStart, now);
   const reviewDue = isReviewDue(_weekStart, now);
 
@@ -137,7 +141,7 @@ export default function WeeklyPage() {
           {weekDays(_weekStart).map((day, i) => (
             <div key={day.getTime()} role="listitem">
               {i > 0 ? <hr className="weekly-day-divider" /> : null}
-              <DayOverviewRow day={day} isToday={isSameDay(day, now)} onOpen={() => _openDaily(day)} />
+              <DayOverviewRow day={day} isToday={isSameDay(day, now)} almanac={almanac} onOpen={() => _openDaily(day)} />
             </div>
           ))}
         </div>
@@ -270,14 +274,32 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
   );
 }
 
-function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean; onOpen: () => void }) {
+function DayOverviewRow({
+  day,
+  isToday,
+  almanac,
+  onOpen,
+}: {
+  day: Date;
+  isToday: boolean;
+  almanac: Almanac | null;
+  onOpen: () => void;
+}) {
+  const holiday = almanac?.day(day)?.holiday ?? null;
   const tasks = useLiveOr(dayTasksProvider, day, NO_TASKS);
   const appointments = useLiveOr(dayAppointmentsProvider, day, NO_TASKS);
   const { shown, more } = dayATasks(tasks);
   return (
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
-        <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+        <span className="weekly-day-top">
+          <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+          {holiday !== null ? (
+            <span className="weekly-day-holiday" data-testid="holidayMark" data-kind={holiday.kind} title={holiday.name}>
+              {holiday.kind === 'rest' ? '休' : '班'}
+            </span>
+          ) : null}
+        </span>
         <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
@@ -380,7 +402,7 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
         <IonSelect
