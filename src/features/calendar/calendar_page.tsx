@@ -21,6 +21,7 @@ import { monthStartOf } from '../../common/month_grid_logic';
 import { useTimePicker } from '../../common/pickers';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
 import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
@@ -53,6 +54,7 @@ function _DayMark({ count }: { count: DayCount | undefined }) {
 export default function CalendarPage() {
   const nav = useNav();
   const alive = useAlive();
+  const write = useWrite();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
   const picker = useInkDatePicker();
@@ -69,35 +71,43 @@ export default function CalendarPage() {
 
   const _setTaskStatus = (task: Task, status: string) => {
     const repo = taskRepoProvider.read();
-    if (status === 'done') void repo.completeTask(task.id);
-    else if (status === 'cancelled') void repo.cancelTask(task.id);
-    else void repo.reopenTask(task.id);
+    void write.run(
+      () => (status === 'done' ? repo.completeTask(task.id) : status === 'cancelled' ? repo.cancelTask(task.id) : repo.reopenTask(task.id)),
+      { key: `task-${task.id}` },
+    );
   };
 
   const _forwardTask = async (task: Task) => {
     const proposed = addDays(task.date ?? selected, 1);
     const day = await picker.show('顺延到哪天', { initialDate: proposed });
     if (day === null || !alive()) return;
-    try {
-      await taskRepoProvider.read().forwardTask(task.id, day);
-    } catch (e) {
-      // A task that is no longer open stays as it is, without a message.
-      if (!(e instanceof TaskNotOpenError)) throw e;
-    }
+    await write.run(
+      async () => {
+        try {
+          await taskRepoProvider.read().forwardTask(task.id, day);
+        } catch (e) {
+          // A task that is no longer open stays as it is, without a message.
+          if (!(e instanceof TaskNotOpenError)) throw e;
+        }
+      },
+      { key: `task-${task.id}` },
+    );
   };
 
   const _addTask = async () => {
     const day = selected;
     const r = await taskSheet.ask(day);
     if (r === null || !alive()) return;
-    await taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority });
+    await write.run(() => taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority }), { key: 'add-task' });
   };
 
   const _addAppointment = async () => {
     const day = selected;
     const r = await appointmentSheet.ask(day);
     if (r === null || !alive()) return;
-    await appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title);
+    await write.run(() => appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title), {
+      key: 'add-appointment',
+    });
   };
 
   return (
@@ -162,7 +172,7 @@ export default function CalendarPage() {
                             color="medium"
                             aria-label="删除约会"
                             title="删除约会"
-                            onClick={() => void appointmentRepoProvider.read().deleteAppointment(a.id)}
+                            onClick={() => void write.run(() => appointmentRepoProvider.read().deleteAppointment(a.id), { key: `appointment-${a.id}` })}
                           >
                             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                           </IonButton>

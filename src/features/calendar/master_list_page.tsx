@@ -22,6 +22,7 @@ import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../app/theme';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
+import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task } from '../../data/records';
 import { activeGoalsProvider, masterTasksProvider } from '../weekly/weekly_providers';
@@ -47,6 +48,7 @@ interface NewMasterTask {
 export default function MasterListPage() {
   const alive = useAlive();
   const show = useMessages();
+  const write = useWrite();
   const picker = useInkDatePicker();
   const tasks = useLiveOr(masterTasksProvider, undefined, NO_TASKS);
   const goalsResult = useLive(activeGoalsProvider, undefined);
@@ -62,21 +64,21 @@ export default function MasterListPage() {
   const _schedule = async (task: Task) => {
     const day = await picker.show('排到哪天');
     if (day === null) return;
-    await taskRepoProvider.read().updateTask(task.id, { date: day });
-    if (!alive()) return;
+    const r = await write.run(() => taskRepoProvider.read().updateTask(task.id, { date: day }), { key: `task-${task.id}` });
+    if (!r.ok || !alive()) return;
     void show(`已排到 ${monthDayText(day)}`);
   };
 
   const _linkGoal = async (task: Task) => {
     const choice = await goalDialog.ask(goals);
     if (choice === null) return;
-    await taskRepoProvider.read().updateTask(task.id, { goalId: choice.goalId });
+    await write.run(() => taskRepoProvider.read().updateTask(task.id, { goalId: choice.goalId }), { key: `task-${task.id}` });
   };
 
   const _showAddSheet = async () => {
     const r = await addSheet.ask(goals);
     if (r === null) return;
-    await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+    await write.run(() => taskRepoProvider.read().addTask(r.title, { goalId: r.goalId }), { key: 'add' });
   };
 
   return (
@@ -103,7 +105,7 @@ export default function MasterListPage() {
                     dormant={dormant}
                     onSchedule={() => void _schedule(task)}
                     onLinkGoal={() => void _linkGoal(task)}
-                    onDelete={() => void taskRepoProvider.read().deleteTask(task.id)}
+                    onDelete={() => void write.run(() => taskRepoProvider.read().deleteTask(task.id), { key: `task-${task.id}` })}
                   />
                 );
               })}

@@ -5,6 +5,7 @@ import { goalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { palette } from '../../app/theme';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
 import { PlainLabel } from '../../common/plain_label';
@@ -18,6 +19,7 @@ export interface _GoalChoice {
 /** The quick-add bar at the foot of the Today page, adding to `date`. */
 export function AddTaskBar({ date }: { date: Date }) {
   const alive = useAlive();
+  const write = useWrite();
   const [text, setText] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
@@ -26,12 +28,17 @@ export function AddTaskBar({ date }: { date: Date }) {
   const resolvePicker = useRef<((choice: _GoalChoice | null) => void) | null>(null);
 
   const _submit = async () => {
-    const title = text.trim();
+    const typed = text;
+    const title = typed.trim();
     if (title === '') return;
-    setText('');
     const repo = taskRepoProvider.read();
-    const dayTasks = await repo.dailyTasks(date);
-    await repo.addTask(title, { date, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+    // Enter and the send button while the add runs are one add, not two.
+    const r = await write.run(async () => {
+      const dayTasks = await repo.dailyTasks(date);
+      await repo.addTask(title, { date, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+    });
+    // Only a stored title leaves the field; one that failed stays to be sent again.
+    if (r.ok && alive()) setText((now) => (now === typed ? '' : now));
   };
 
   const _pickGoal = async () => {
@@ -51,7 +58,7 @@ export function AddTaskBar({ date }: { date: Date }) {
   };
 
   return (
-    <div className="add-task-bar">
+    <div className="add-task-bar" data-message-anchor>
       {goal !== null && (
         <div className="add-task-goal">
           <span className="add-task-dot" style={{ background: goalDotColor(goal.id) }} aria-hidden="true" />
