@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { applyInkTheme } from './theme';
+import { appRouter } from './navigation';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
@@ -20,7 +21,7 @@ export async function start(): Promise<void> {
   });
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
-  await NotificationService.init();
+  await NotificationService.init((path) => appRouter.go(path));
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(

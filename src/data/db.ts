@@ -96,11 +96,6 @@ type Executor = Kysely<DB> | Transaction<DB>;
 export class StoreOps {
   constructor(protected readonly executor: Executor) {}
 
-  /** Kysely for the repositories' own queries. */
-  get kysely(): Executor {
-    return this.executor;
-  }
-
   private loose(): Kysely<LooseDB> {
     return this.executor as unknown as Kysely<LooseDB>;
   }
@@ -304,11 +299,6 @@ export class AppDatabase extends StoreOps {
 
   watchSingleOrNone<T extends TableName>(table: T, spec: SelectSpec<T> = {}): LiveQuery<RecordOf[T] | null> {
     return this.live([table], () => this.singleOrNone(table, spec));
-  }
-
-  /** A custom select declaring the tables it reads, as a live query. */
-  watchCustomSelect(sqlText: string, params: readonly SqlParam[], readsFrom: readonly TableName[]): LiveQuery<PlainRow[]> {
-    return this.live(readsFrom, () => this.customSelect(sqlText, params));
   }
 
   /** Runs `fn` in one SQLite transaction; a failure rolls it all back and reaches the caller. */

@@ -12,9 +12,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
@@ -24,13 +25,13 @@ import { useAlive } from '../../common/use_alive';
 import { useWrite } from '../../common/write';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
-import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
-import { minuteLabel } from '../weekly/week_utils';
+import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { minuteLabel } from '../../common/week_utils';
 import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -57,10 +58,11 @@ export default function CalendarPage() {
   const write = useWrite();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -134,6 +136,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />

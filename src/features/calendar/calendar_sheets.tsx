@@ -1,11 +1,12 @@
 // The Calendar page's two add sheets. Each hands back what was entered, or
 // null when dismissed; an empty title keeps the sheet open.
 import { useRef, useState } from 'react';
-import { IonButton, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
-import { serifTitleStyle } from '../../app/theme';
+import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { AskModal } from '../../common/ask_sheet';
+import { serifTitleStyle } from '../../common/palette';
 import type { TimePickerOptions } from '../../common/pickers';
 import type { Priority } from '../../data/records';
-import { minuteLabel } from '../weekly/week_utils';
+import { minuteLabel } from '../../common/week_utils';
 import { monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
 import './calendar_page.css';
 
@@ -49,17 +50,17 @@ function Sheet({
   children: React.ReactNode;
 }) {
   return (
-    <IonModal
-      isOpen={open}
+    <AskModal
+      open={open}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="calendar-sheet"
       style={{ '--height': 'auto' }}
       onDidPresent={focus}
-      onDidDismiss={() => onDone(null)}
     >
       <div className="calendar-sheet-body">{children}</div>
-    </IonModal>
+    </AskModal>
   );
 }
 

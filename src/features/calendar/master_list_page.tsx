@@ -11,7 +11,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonPage,
   IonPopover,
   IonSelect,
@@ -19,16 +18,16 @@ import {
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
+import { serifTitleStyle } from '../../common/palette';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
 import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task } from '../../data/records';
-import { activeGoalsProvider, masterTasksProvider } from '../weekly/weekly_providers';
+import { activeGoalsProvider, masterTasksProvider } from '../../app/shared_providers';
 import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } from './calendar_logic';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './master_list_page.css';
 
@@ -54,8 +53,8 @@ export default function MasterListPage() {
   const goalsResult = useLive(activeGoalsProvider, undefined);
   const goals = goalsResult.isSuccess ? goalsResult.data : NO_GOALS;
   const goalById = new Map(goals.map((g) => [g.id, g]));
-  const goalDialog = useSheet<Goal[], GoalChoice>();
-  const addSheet = useSheet<Goal[], NewMasterTask>();
+  const goalDialog = useAsk<Goal[], GoalChoice>();
+  const addSheet = useAsk<Goal[], NewMasterTask>();
 
   const now = new Date();
   const rows = orderMasterTasks(tasks, now);
@@ -191,7 +190,7 @@ function MasterTaskRow({
 
 function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (c: GoalChoice | null) => void }) {
   return (
-    <IonModal isOpen={open} className="master-goal-dialog" onDidDismiss={() => onDone(null)} aria-label="挂靠目标">
+    <AskModal open={open} onDismiss={() => onDone(null)} className="master-goal-dialog" aria-label="挂靠目标">
       <div className="master-dialog-body">
         <div className="master-dialog-title" style={serifTitleStyle(18)}>
           挂靠目标
@@ -212,7 +211,7 @@ function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; on
           )}
         </IonList>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }
 
@@ -229,14 +228,14 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
     onDone({ title: t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null });
   };
   return (
-    <IonModal
-      isOpen={open}
+    <AskModal
+      open={open}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="master-sheet"
       style={{ '--height': 'auto' }}
       onDidPresent={() => void input.current?.setFocus()}
-      onDidDismiss={() => onDone(null)}
     >
       <div className="master-sheet-body">
         <div style={serifTitleStyle(17)}>记一件事（先不定日期）</div>
@@ -269,7 +268,7 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }
 

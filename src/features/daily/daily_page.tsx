@@ -1,16 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useChangeable } from '../../app/changeable';
-import { useLiveOr } from '../../app/providers';
+import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
+import { dailySelectedDateProvider } from '../../app/shared_providers';
 import {
-  dailySelectedDateProvider,
   dailyTasksProvider,
   dayAppointmentsProvider,
   dayJournalProvider,
@@ -41,6 +42,8 @@ export default function DailyPage() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
+  // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
+  const contentArrived = !useLive(dailyTasksProvider, day).isPending;
 
   useEffect(() => {
     const el = contentRef.current;
@@ -71,7 +74,7 @@ export default function DailyPage() {
   return (
     <IonPage className="daily-page">
       <IonHeader className="daily-header-bar">
-        <DateHeader day={day} />
+        <DateHeader day={day} almanacReady={contentArrived} />
       </IonHeader>
       <IonContent ref={contentRef} className="daily-content">
         <GuideBanner />
@@ -91,9 +94,11 @@ export default function DailyPage() {
   );
 }
 
-function DateHeader({ day }: { day: Date }) {
+function DateHeader({ day, almanacReady }: { day: Date; almanacReady: boolean }) {
   const { date, weekday } = dayHeading(day);
   const today = isSameDay(day, new Date());
+  const { almanac } = useAlmanac(almanacReady);
+  const lunar = almanac?.line(day) ?? '';
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -102,7 +107,14 @@ function DateHeader({ day }: { day: Date }) {
         </IonButton>
         <div className="daily-date" data-testid="dailyDate">
           <div className="daily-date-title">{date}</div>
-          <div className="daily-date-weekday">{weekday}</div>
+          <div className="daily-date-weekday">
+            {weekday}
+            {lunar !== '' ? (
+              <span className="daily-date-lunar" data-testid="lunarLine">
+                {lunar}
+              </span>
+            ) : null}
+          </div>
         </div>
         <IonButton fill="clear" className="daily-chevron" aria-label="后一天" title="后一天" onClick={() => stepShownDay(1)}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />

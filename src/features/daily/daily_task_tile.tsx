@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { taskRepoProvider } from '../../app/providers';
-import { palette } from '../../app/theme';
+import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import type { DatePickerOptions } from '../../common/pickers';
 import { StatusMark } from '../../common/status_mark';

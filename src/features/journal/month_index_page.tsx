@@ -16,7 +16,7 @@ import {
 import { bookOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, liveProvider, queryClient, useLive } from '../../app/providers';
-import { palette, serifTitleStyle } from '../../app/theme';
+import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey, monthKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { runWrite } from '../../common/write';

@@ -14,7 +14,7 @@ import {
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
-import { palette, serifTitleStyle } from '../../app/theme';
+import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';

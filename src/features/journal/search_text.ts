@@ -1,5 +1,6 @@
 // Pure helpers of the search page: the snippet around a hit, the highlighted
 // runs of a text, and the labels of a task hit.
+import { fullDateLabel } from '../../common/date_labels';
 import type { Task } from '../../data/records';
 
 const SNIPPET_WHOLE = 80;
@@ -81,7 +82,7 @@ export function statusLook(status: string): { symbol: string; color: string; lab
 
 /** "2025年3月5日" */
 export function fullDayLabel(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  return fullDateLabel(d);
 }
 
 /** The second line of a task hit: "{date} · {status} · {priority} 级". */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
-import { palette } from '../../app/theme';
+import { palette } from '../../common/palette';
 import { useAlive } from '../../common/use_alive';
 import { runWrite } from '../../common/write';
 import type { Goal, GoverningValue, Task } from '../../data/records';

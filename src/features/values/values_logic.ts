@@ -1,6 +1,7 @@
 // Pure rules of the values page and the goal detail page: grouping goals
 // under their values, rank renumbering after a drag, and the texts built
 // from records.
+import { fullDateLabel } from '../../common/date_labels';
 import type { Goal, GoalType, GoverningValue, Task } from '../../data/records';
 
 /** The one-tap samples for a first-time user, in rank order. */
@@ -67,7 +68,7 @@ export function deleteValueMessage(goalCount: number): string {
 
 /** e.g. 2025年6月30日 */
 export function dateLabel(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  return fullDateLabel(d);
 }
 
 export function deadlineLabel(d: Date): string {

@@ -8,7 +8,6 @@ import {
   inPendingOrder,
   isChosen,
   isReviewDue,
-  monthDayLabel,
   nextSortOrder,
   reorderWrites,
   reviewLine,
@@ -133,7 +132,6 @@ describe('weeks and labels', () => {
   it('labels a week by range and ISO number', () => {
     expect(weekHeaderLabel(new Date(2025, 2, 17))).toBe('3月17日 – 3月23日 · 第12周');
     expect(weekHeaderLabel(new Date(2025, 11, 29))).toBe('12月29日 – 1月4日 · 第1周');
-    expect(monthDayLabel(new Date(2025, 2, 7))).toBe('3/7');
   });
 
   it('plans the week containing today and reviews the one before, also on a Sunday', () => {

@@ -3,21 +3,10 @@
 import { addDays, isoWeekday, isSameWeek, weekStart } from '../../common/date_ext';
 import type { Appointment, Task, TaskStatus, WeeklyItem, WeeklyItemStatus } from '../../data/records';
 import { WEEKLY_LIMIT } from '../../data/repos/week_repo';
-import { isoWeekNumber, minuteLabel, weekRangeLabel } from './week_utils';
+import { isoWeekNumber, minuteLabel, weekRangeLabel } from '../../common/week_utils';
 
 export { WEEKLY_LIMIT };
 
-export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
-
-/** The weekday name of a date, Monday first. */
-export function weekdayName(d: Date): string {
-  return WEEKDAY_NAMES[isoWeekday(d) - 1];
-}
-
-/** e.g. 3/7 for 7 March: no leading zeros. */
-export function monthDayLabel(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()}`;
-}
 
 /** e.g. 3月17日 – 3月23日 · 第12周 */
 export function weekHeaderLabel(start: Date): string {

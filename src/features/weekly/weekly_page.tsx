@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
   IonReorder,
   IonReorderGroup,
@@ -20,34 +19,36 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import type { Almanac } from '../../common/almanac';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
 import { runWrite, useWrite } from '../../common/write';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
 import type { Goal, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dailySelectedDateProvider } from '../daily/daily_providers';
 import {
   dayATasks,
   inPendingOrder,
   isReviewDue,
   itemStatusOfChoice,
   markStatusOf,
-  monthDayLabel,
   nextSortOrder,
   openCount,
   reorderWrites,
   reviewLine,
   WEEKLY_LIMIT,
   weekDays,
-  weekdayName,
   weekHeaderLabel,
 } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
+import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
 
 const NO_ITEMS: WeeklyItem[] = [];
@@ -64,19 +65,25 @@ export default function WeeklyPage() {
   const show = useMessages();
   const alive = useAlive();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const rockSheet = useAsk<void, AddRockResult>();
 
   const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
   const goalById = useMemo(() => new Map(goals.map((g) => [g.id, g])), [goals]);
 
   const now = new Date();
+  const { almanac } = useAlmanac();
   const _isCurrentWeek = isSameWeek(_weekStart, now);
   const reviewDue = isReviewDue(_weekStart, now);
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
 
   const write = useWrite();
+
+  const _showAddSheet = async () => {
+    const result = await rockSheet.ask();
+    if (result) await _addItem(result.title, result.goalId);
+  };
 
   /** True once the item is stored or refused for the limit; false when the write failed. */
   const _addItem = async (title: string, goalId: number | null): Promise<boolean> => {
@@ -127,7 +134,7 @@ export default function WeeklyPage() {
           <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
         )}
         <div className="weekly-add">
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonButton fill="outline" onClick={() => void _showAddSheet()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             添加重点
           </IonButton>
@@ -140,21 +147,14 @@ export default function WeeklyPage() {
           {weekDays(_weekStart).map((day, i) => (
             <div key={day.getTime()} role="listitem">
               {i > 0 ? <hr className="weekly-day-divider" /> : null}
-              <DayOverviewRow day={day} isToday={isSameDay(day, now)} onOpen={() => _openDaily(day)} />
+              <DayOverviewRow day={day} isToday={isSameDay(day, now)} almanac={almanac} onOpen={() => _openDaily(day)} />
             </div>
           ))}
         </div>
         {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
         <div className="weekly-bottom-space" />
       </IonContent>
-      <AddRockSheet
-        isOpen={sheetOpen}
-        goals={goals}
-        onDone={(result) => {
-          setSheetOpen(false);
-          if (result) void _addItem(result.title, result.goalId);
-        }}
-      />
+      <AddRockSheet key={rockSheet.round} isOpen={rockSheet.open} goals={goals} onDone={rockSheet.finish} />
     </IonPage>
   );
 }
@@ -296,15 +296,33 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
   );
 }
 
-function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean; onOpen: () => void }) {
+function DayOverviewRow({
+  day,
+  isToday,
+  almanac,
+  onOpen,
+}: {
+  day: Date;
+  isToday: boolean;
+  almanac: Almanac | null;
+  onOpen: () => void;
+}) {
+  const holiday = almanac?.day(day)?.holiday ?? null;
   const tasks = useLiveOr(dayTasksProvider, day, NO_TASKS);
   const appointments = useLiveOr(dayAppointmentsProvider, day, NO_TASKS);
   const { shown, more } = dayATasks(tasks);
   return (
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
-        <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
-        <span className="weekly-day-md">{monthDayLabel(day)}</span>
+        <span className="weekly-day-top">
+          <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+          {holiday !== null ? (
+            <span className="weekly-day-holiday" data-testid="holidayMark" data-kind={holiday.kind} title={holiday.name}>
+              {holiday.kind === 'rest' ? '休' : '班'}
+            </span>
+          ) : null}
+        </span>
+        <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
         {shown.length === 0 ? <span className="weekly-day-none">无 A 级任务</span> : null}
@@ -381,28 +399,20 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
   const inputRef = useRef<HTMLIonInputElement>(null);
   const [title, setTitle] = useState('');
   const [goalId, setGoalId] = useState<number | null>(null);
-  // Set by a submit, so the dismissal that follows hands the result back once.
-  const result = useRef<AddRockResult | null>(null);
 
   const _submit = () => {
     const t = title.trim();
     if (t === '') return;
-    result.current = { title: t, goalId };
-    void inputRef.current?.closest('ion-modal')?.dismiss();
+    onDone({ title: t, goalId });
   };
 
   return (
-    <IonModal
-      isOpen={isOpen}
+    <AskModal
+      open={isOpen}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={0.5}
-      onWillPresent={() => {
-        result.current = null;
-        setTitle('');
-        setGoalId(null);
-      }}
       onDidPresent={() => void inputRef.current?.setFocus()}
-      onDidDismiss={() => onDone(result.current)}
     >
       <div className="weekly-sheet">
         <h2 className="weekly-sheet-title">添加本周重点</h2>
@@ -439,6 +449,6 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }

@@ -21,9 +21,11 @@ import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dayPreview, flowWeeks, isChosen, isWeekFull, monthDayLabel, openCount, reviewMark, WEEKLY_LIMIT, weekDays, weekdayName } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider, weeklyItemsProvider } from './weekly_providers';
-import { weekRangeLabel } from './week_utils';
+import { dayPreview, flowWeeks, isChosen, isWeekFull, openCount, reviewMark, WEEKLY_LIMIT, weekDays } from './weekly_logic';
+import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
+import { weekRangeLabel } from '../../common/week_utils';
 import './weekly_planning_flow.css';
 
 const NO_ITEMS: WeeklyItem[] = [];
@@ -229,7 +231,7 @@ function DayPreview({ day }: { day: Date }) {
   return (
     <div className="wflow-day" data-testid="dayPreview">
       <div className="wflow-day-title">
-        {weekdayName(day)} {monthDayLabel(day)}
+        {weekdayName(day)} {slashMonthDayLabel(day)}
       </div>
       {preview === null ? (
         <div className="wflow-day-blank">空白</div>
