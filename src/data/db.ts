@@ -158,6 +158,20 @@ export class StoreOps {
     return Number(result.numUpdatedRows);
   }
 
+  /**
+   * Writes a record back exactly as it was read, under its own id: inserted
+   * again when it was deleted, every column overwritten when it is still there.
+   */
+  async restore<T extends TableName>(table: T, record: RecordOf[T]): Promise<void> {
+    const row = recordToRow(table, record as Updatable<T>);
+    const { id: _id, ...rest } = row;
+    await this.loose()
+      .insertInto(table as string)
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+      .execute();
+  }
+
   async delete<T extends TableName>(table: T, where: Where<T>): Promise<number> {
     const result = await this.loose()
       .deleteFrom(table as string)

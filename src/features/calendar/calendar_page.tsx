@@ -6,6 +6,7 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
   IonPage,
   IonTitle,
@@ -14,6 +15,7 @@ import {
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../common/palette';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
@@ -63,6 +65,7 @@ export default function CalendarPage() {
   const timePicker = useTimePicker();
   const taskSheet = useAsk<Date, NewTask>();
   const appointmentSheet = useAsk<Date, NewAppointment>();
+  const editor = useTaskEditor();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -199,7 +202,11 @@ export default function CalendarPage() {
                             />
                             <span className="calendar-priority">{t.priority}</span>
                           </span>
-                          <PlainLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'} text={t.title} />
+                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
+                            <button type="button" className="task-title-button" onClick={() => void editor.edit(t)}>
+                              {t.title}
+                            </button>
+                          </IonLabel>
                         </IonItem>
                       ))}
                     </IonList>
@@ -219,6 +226,7 @@ export default function CalendarPage() {
         />
         {timePicker.element}
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );

@@ -9,6 +9,7 @@ import type { Priority } from '../../data/records';
 import { minuteLabel } from '../../common/week_utils';
 import { monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
 import './calendar_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 export interface NewTask {
   priority: Priority;
@@ -89,7 +90,7 @@ function TaskFields({ day, open, onDone }: Omit<SheetProps<NewTask>, 'round'>) {
         value={title}
         onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') _submit();
+          if (isSubmitEnter(e)) _submit();
         }}
       />
       <IonSegment
@@ -152,7 +153,7 @@ function AppointmentFields({
         value={title}
         onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') _submit();
+          if (isSubmitEnter(e)) _submit();
         }}
       />
       <div className="calendar-sheet-times">

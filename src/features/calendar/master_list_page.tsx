@@ -29,7 +29,9 @@ import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } fro
 import { useInkDatePicker } from './ink_date_picker';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
+import { useTaskEditor } from '../../app/task_editor';
 import './master_list_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_TASKS: Task[] = [];
 const NO_GOALS: Goal[] = [];
@@ -55,6 +57,7 @@ export default function MasterListPage() {
   const goalById = new Map(goals.map((g) => [g.id, g]));
   const goalDialog = useAsk<Goal[], GoalChoice>();
   const addSheet = useAsk<Goal[], NewMasterTask>();
+  const editor = useTaskEditor();
 
   const now = new Date();
   const rows = orderMasterTasks(tasks, now);
@@ -105,6 +108,7 @@ export default function MasterListPage() {
                     onSchedule={() => void _schedule(task)}
                     onLinkGoal={() => void _linkGoal(task)}
                     onDelete={() => void write.run(() => taskRepoProvider.read().deleteTask(task.id), { key: `task-${task.id}` })}
+                    onEdit={() => void editor.edit(task)}
                   />
                 );
               })}
@@ -125,6 +129,7 @@ export default function MasterListPage() {
           onDone={addSheet.finish}
         />
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );
@@ -137,6 +142,7 @@ function MasterTaskRow({
   onSchedule,
   onLinkGoal,
   onDelete,
+  onEdit,
 }: {
   task: Task;
   goal: Goal | null;
@@ -144,6 +150,7 @@ function MasterTaskRow({
   onSchedule: () => void;
   onLinkGoal: () => void;
   onDelete: () => void;
+  onEdit: () => void;
 }) {
   const [menu, setMenu] = useState<Event | null>(null);
   const days = ageInDays(task.createdAt, new Date());
@@ -155,7 +162,9 @@ function MasterTaskRow({
     <IonItem className="master-row" data-testid="masterTaskRow" data-dormant={dormant}>
       <IonLabel className="master-row-label">
         <div className="master-row-first">
-          <span className="master-row-title">{task.title}</span>
+          <button type="button" className="master-row-title task-title-button" onClick={onEdit}>
+            {task.title}
+          </button>
           {goal ? <GoalDot goalId={goal.id} title={goal.title} /> : null}
           {dormant ? <span className="master-badge">沉睡</span> : null}
         </div>
@@ -248,7 +257,7 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
           value={title}
           onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
         <IonSelect

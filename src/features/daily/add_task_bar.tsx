@@ -16,6 +16,7 @@ import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
 import { PlainLabel } from '../../common/plain_label';
 import './add_task_bar.css';
+import { isSubmitEnter } from '../../common/keys';
 
 /** What the goal picker hands back: a goal, or none for "不挂目标". A dismissed picker hands back nothing. */
 export interface _GoalChoice {
@@ -105,7 +106,7 @@ export function AddTaskBar({ date }: { date: Date }) {
           value={text}
           onIonInput={(e) => setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            if (isSubmitEnter(e)) {
               e.preventDefault();
               void _submit();
             }

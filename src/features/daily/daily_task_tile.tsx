@@ -30,7 +30,17 @@ function statusWrite(task: Task, status: string): (() => Promise<unknown>) | nul
 }
 
 /** One task on the Today page: status mark and menu, label, title and goal dot. */
-export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: string; pickDate: PickDate }) {
+export function DailyTaskTile({
+  task,
+  label,
+  pickDate,
+  onEdit,
+}: {
+  task: Task;
+  label: string;
+  pickDate: PickDate;
+  onEdit: (task: Task) => void;
+}) {
   const alive = useAlive();
   const write = useWrite();
   const [popping, setPopping] = useState(false);
@@ -74,8 +84,11 @@ export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: st
       <span className="daily-task-label" style={{ color: labelColor(task.status) }}>
         {label}
       </span>
-      <span
+      <button
+        type="button"
         className="daily-task-title"
+        aria-label={`编辑任务：${task.title}`}
+        onClick={() => onEdit(task)}
         style={{
           color: open ? palette.ink : palette.muted,
           textDecoration: task.status === 'cancelled' ? 'line-through' : 'none',
@@ -83,7 +96,7 @@ export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: st
         }}
       >
         {task.title}
-      </span>
+      </button>
       {task.goalId !== null && (
         <span
           className="daily-task-goal"

@@ -50,6 +50,7 @@ import {
 import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
 import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -425,7 +426,7 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
         <IonSelect
