@@ -18,7 +18,9 @@ import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../common/palette';
-import { addDays, dateOnly, dayKey } from '../../common/date_ext';
+import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
+import { useMessages } from '../../common/messages';
+import { filedMessage } from '../../common/use_date_phrase';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
 import { useTimePicker } from '../../common/pickers';
@@ -58,12 +60,13 @@ export default function CalendarPage() {
   const nav = useNav();
   const alive = useAlive();
   const write = useWrite();
+  const show = useMessages();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
   const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useAsk<Date, NewTask>();
+  const taskSheet = useAsk<Date, NewTask | NewAppointment>();
   const appointmentSheet = useAsk<Date, NewAppointment>();
   const editor = useTaskEditor();
 
@@ -99,20 +102,31 @@ export default function CalendarPage() {
     );
   };
 
+  /** Writes what a sheet handed back; an entry for another day than the selected one says where it went. */
+  const _file = async (r: NewTask | NewAppointment, day: Date) => {
+    const now = new Date();
+    const written = await write.run(
+      async () => {
+        if (r.kind === 'task') await taskRepoProvider.read().addTask(r.title, { date: r.day, priority: r.priority });
+        else await appointmentRepoProvider.read().addAppointment(r.day, r.startMinute, r.endMinute, r.title);
+      },
+      { key: 'add' },
+    );
+    if (written.ok && !isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
+  };
+
   const _addTask = async () => {
     const day = selected;
     const r = await taskSheet.ask(day);
     if (r === null || !alive()) return;
-    await write.run(() => taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority }), { key: 'add-task' });
+    await _file(r, day);
   };
 
   const _addAppointment = async () => {
     const day = selected;
     const r = await appointmentSheet.ask(day);
     if (r === null || !alive()) return;
-    await write.run(() => appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title), {
-      key: 'add-appointment',
-    });
+    await _file(r, day);
   };
 
   return (

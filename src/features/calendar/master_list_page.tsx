@@ -17,7 +17,10 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
+import { appointmentRepoProvider, taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
+import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
+import { PhraseChip, PhraseField, phraseChipText } from '../../common/phrase_field';
+import { filedMessage, phraseEntry, useDatePhrase, type PhraseEntry } from '../../common/use_date_phrase';
 import { serifTitleStyle } from '../../common/palette';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
@@ -44,6 +47,8 @@ interface GoalChoice {
 interface NewMasterTask {
   title: string;
   goalId: number | null;
+  /** Set when a date or time phrase in the title gave the entry a day: it does not stay on the list. */
+  entry: PhraseEntry | null;
 }
 
 export default function MasterListPage() {
@@ -80,7 +85,17 @@ export default function MasterListPage() {
   const _showAddSheet = async () => {
     const r = await addSheet.ask(goals);
     if (r === null) return;
-    await write.run(() => taskRepoProvider.read().addTask(r.title, { goalId: r.goalId }), { key: 'add' });
+    const { entry } = r;
+    const now = new Date();
+    const written = await write.run(
+      async () => {
+        if (entry === null) await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+        else if (entry.kind === 'task') await taskRepoProvider.read().addTask(entry.title, { date: entry.day, goalId: r.goalId });
+        else await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+      },
+      { key: 'add' },
+    );
+    if (written.ok && entry !== null && alive()) void show(filedMessage(entry, now));
   };
 
   return (
@@ -230,11 +245,19 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
   const [title, setTitle] = useState('');
   const [goal, setGoal] = useState<string>(NO_GOAL);
   const input = useRef<HTMLIonInputElement>(null);
+  const show = useMessages();
+  const reading = useDatePhrase(title);
   const _submit = () => {
     const t = title.trim();
     if (t === '') return;
     const id = goal === NO_GOAL ? null : Number(goal);
-    onDone({ title: t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null });
+    const phrase = reading.readNow();
+    const entry = phrase === null ? null : phraseEntry(phrase);
+    if (entry !== null && !isSelectable(entry.day)) {
+      void show(RANGE_MESSAGE);
+      return;
+    }
+    onDone({ title: entry?.title ?? t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null, entry });
   };
   return (
     <AskModal
@@ -248,18 +271,21 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
     >
       <div className="master-sheet-body">
         <div style={serifTitleStyle(17)}>记一件事（先不定日期）</div>
-        <IonInput
-          ref={input}
-          data-testid="masterTaskInput"
-          aria-label="想到什么记什么"
-          placeholder="想到什么记什么"
-          enterkeyhint="done"
-          value={title}
-          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => {
-            if (isSubmitEnter(e)) _submit();
-          }}
-        />
+        <PhraseField text={title} phrase={reading.phrase}>
+          <IonInput
+            ref={input}
+            data-testid="masterTaskInput"
+            aria-label="想到什么记什么"
+            placeholder="想到什么记什么"
+            enterkeyhint="done"
+            value={title}
+            onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (isSubmitEnter(e)) _submit();
+            }}
+          />
+        </PhraseField>
+        {reading.phrase !== null && <PhraseChip text={phraseChipText(reading.phrase, new Date())} onDismiss={reading.dismiss} />}
         <IonSelect
           label="目标"
           interface="popover"
