@@ -182,7 +182,7 @@ test('marking a goal done stores 100 and archived; archiving keeps its progress'
   ]);
 });
 
-test('a new value after the top one was deleted takes the count as rank; a drag renumbers from 0', async ({ page }) => {
+test('a new value after the top one was deleted goes after the largest rank, tying with none; a drag renumbers from 0', async ({ page }) => {
   await openApp(page, '/more');
   await seedValues(page, ['健康', '家庭', '专业成长']);
   await withStore(page, (h) => h.goals.deleteValue(1));
@@ -192,7 +192,13 @@ test('a new value after the top one was deleted takes the count as rank; a drag 
   await page.keyboard.type('友谊');
   await dialog(page, '添加价值观').getByRole('button', { name: '保存' }).click();
   await expect(valueCards(page)).toHaveCount(3);
-  expect((await storedValues(page)).map((v) => [v.name, v.rank])).toContainEqual(['友谊', 2]);
+  // The count (2) would tie with 专业成长's rank.
+  expect((await storedValues(page)).map((v) => [v.name, v.rank])).toEqual([
+    ['家庭', 1],
+    ['专业成长', 2],
+    ['友谊', 3],
+  ]);
+  await expect(valueCards(page)).toHaveText([/^家庭/, /^专业成长/, /^友谊/]);
 
   // Drag 友谊 (id 4) by its handle to the top.
   const handle = valueCard(page, 4).locator('ion-reorder');
