@@ -35,9 +35,8 @@ function noResultsText(query: string): string {
   return `没有找到与「${query}」相关的内容。`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+// The store's own error text is English and means nothing to the reader.
+const SEARCH_FAILED = '搜索没有完成，请再试一次。';
 
 interface Found {
   journal: SearchHits<JournalEntry>;
@@ -147,7 +146,7 @@ export default function SearchPage() {
   const showFound = ([journal, index, tasks, appointments]: Settled) => {
     setFound({ journal: settledOr(journal), index: settledOr(index), tasks: settledOr(tasks), appointments: settledOr(appointments) });
     const failed = [journal, index, tasks, appointments].find((r) => r.status === 'rejected');
-    if (failed) void show(`搜索失败：${errorText(failed.reason)}`, { replace: true });
+    if (failed) void show(SEARCH_FAILED);
   };
 
   /** The next rows of a section, appended to those shown. */
@@ -158,8 +157,8 @@ export default function SearchPage() {
     let page: Found[K];
     try {
       page = await SEARCHES[section](q, { offset: found[section].items.length, limit: MORE_ROWS });
-    } catch (e) {
-      if (alive()) void show(`搜索失败：${errorText(e)}`, { replace: true });
+    } catch {
+      if (alive()) void show(SEARCH_FAILED);
       return;
     } finally {
       fetching.current.delete(section);
