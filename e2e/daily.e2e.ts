@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage } from './helpers';
 import { chooseStatus, dailyTasksOf, fixToday, longPressDrag, taskTiles, tile, withStore } from './daily_helpers';
+import { touchLongPressDrag } from './touch';
 
 async function header(page: Page) {
   return visiblePage(page).getByTestId('dailyDate').innerText();
@@ -147,6 +148,26 @@ test('groups show only letters with tasks, and a drag rewrites the letter to 0, 
   await expect.poll(labels).toEqual(['B1:B1乙三', 'B2:B2乙一', 'B3:B3乙二', 'C1:C1丙一']);
   // The release that ends a drag opened no menu.
   await expect(page.getByRole('menu', { name: '更改任务状态' })).toHaveCount(0);
+});
+
+test('a finger held on a task drags it to the top of its letter', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await withStore(page, async (h) => {
+    const d = new Date(2025, 2, 10);
+    for (const [i, title] of ['乙一', '乙二', '乙三', '乙四'].entries()) await h.tasks.addTask(title, { date: d, priority: 'B', sortOrder: i });
+    return 0;
+  });
+  await expect(taskTiles(page)).toHaveCount(4);
+  const first = await tile(page, '乙一').boundingBox();
+  const from = await tile(page, '乙四').boundingBox();
+  if (!first || !from) throw new Error('rows not on screen');
+  await touchLongPressDrag(page, tile(page, '乙四'), first.y - from.y - 10);
+  await expect
+    .poll(async () => (await dailyTasksOf(page, '2025-03-10')).map((t) => `${t.title}${t.sortOrder}`))
+    .toEqual(['乙四0', '乙一1', '乙二2', '乙三3']);
+  await expect(page.getByRole('menu', { name: '更改任务状态' })).toHaveCount(0);
+  await expect(page.locator('ion-modal.task-edit-sheet')).toBeHidden();
 });
 
 test('the status menu completes with one pop, cancels with a strike-through, and forwards from the next day', async ({ page }) => {
