@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage } from './helpers';
 import { chooseStatus, dailyTasksOf, fixToday, longPressDrag, taskTiles, tile, withStore } from './daily_helpers';
-import { touchLongPressDrag } from './touch';
+import { fingerDrag, touchLongPressDrag } from './touch';
 
 async function header(page: Page) {
   return visiblePage(page).getByTestId('dailyDate').innerText();
@@ -66,6 +66,35 @@ test('the header moves between days by chevron, swipe and 回到今天', async (
   await view.getByRole('button', { name: '回到今天' }).click();
   await expect(view.getByTestId('dailyDate')).toHaveText(/3月10日/);
   await expect(view.getByRole('button', { name: '回到今天' })).toHaveCount(0);
+});
+
+/** A thumb's flick of 240 px across the task section, retried like `fastSwipe` when the harness delivered it as a stop. */
+async function fingerFlick(page: Page, dx: 240 | -240, expected: RegExp) {
+  const date = visiblePage(page).getByTestId('dailyDate');
+  const box = await visiblePage(page).getByText('今日任务').first().boundingBox();
+  if (!box) throw new Error('no task section');
+  const y = box.y + 60;
+  const x0 = dx > 0 ? 70 : 310;
+  const before = await date.textContent();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await fingerDrag(page, { x: x0, y }, { x: x0 + dx, y }, { steps: 8, stepMs: 0, restMs: 0 });
+    await page.waitForTimeout(250);
+    // Gone from the app: no retry can mend that.
+    if (!/\/daily$/.test(page.url()) || (await date.textContent()) !== before) break;
+  }
+  await expect(page).toHaveURL(/\/daily$/);
+  await expect(date).toHaveText(expected);
+}
+
+test('a fast finger swipe moves one day either way and never leaves the app', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await fingerFlick(page, 240, /3月9日/);
+  await fingerFlick(page, -240, /3月10日/);
+  await fingerFlick(page, -240, /3月11日/);
+  await fingerFlick(page, 240, /3月10日/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/daily$/);
 });
 
 test('quick add trims, goes last in its letter counting every status, and keeps the chosen letter and goal', async ({ page }) => {
