@@ -217,10 +217,12 @@ test.describe('This week page', () => {
         ['第二件', 2],
         ['第四件', 3],
       ]);
-    // A plain tap on the mark still opens its menu afterwards.
+    // A plain tap on the mark still opens its menu afterwards (the drag's own release is no tap).
+    await page.waitForTimeout(400);
     await rows.nth(0).getByRole('button', { name: '更改任务状态' }).click();
     await expect(page.getByRole('menuitem').filter({ hasText: '完成' })).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: '更改任务状态' })).toBeHidden();
 
     const move = async (title: string, entry: '上移' | '下移') => {
       await rows.filter({ hasText: title }).getByRole('button', { name: `调整顺序：${title}` }).click();
@@ -319,8 +321,8 @@ test.describe('Weekly planning flow', () => {
     await visiblePage(page).getByRole('button', { name: label, exact: true }).click();
   }
 
-  test('on a Sunday it reviews the week before and plans the week that ends today', async ({ page }) => {
-    await openAt(page, at(2025, 3, 23, 20), '/weekly');
+  test('on a weekday it reviews the week before and plans the week of today', async ({ page }) => {
+    await openAt(page, at(2025, 3, 21, 20), '/weekly');
     await addItems(page, LAST_WEEK, [{ title: '上周要做完的 PPT' }, { title: '上周的跑步' }, { title: '已经完成的', status: 'done' }]);
     await page.evaluate(async () => {
       const h = window.tessery;
@@ -370,6 +372,31 @@ test.describe('Weekly planning flow', () => {
     await visiblePage(page).getByRole('button', { name: '周计划' }).click();
     await expect(visiblePage(page).getByText('回顾上周（3月10日 – 3月16日）')).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: '上一步' })).toHaveCount(0);
+  });
+
+  test('on Sunday evening it reviews the week that is ending and adds to next week', async ({ page }) => {
+    await openAt(page, at(2025, 3, 23, 20), '/weekly');
+    await addItems(page, [...WEEK], [{ title: '这周没做完的' }]);
+    await visiblePage(page).getByRole('button', { name: '周计划' }).click();
+    const flow = visiblePage(page);
+    await expect(flow.getByTestId('planningWeek')).toHaveText('周末了：回顾本周，计划下周（3月24日 – 3月30日）');
+    await expect(flow.getByText('回顾本周（3月17日 – 3月23日）')).toBeVisible();
+    await flow.getByTestId('reviewItemCard').getByRole('button', { name: '顺延到下周' }).click();
+    await expect(flow.getByTestId('reviewItemCard')).toContainText('已顺延');
+    await next(page);
+    await expect(flow.getByText('下周的约会与已排任务（3月24日 – 3月30日）')).toBeVisible();
+    await expect(flow.getByTestId('dayPreview').nth(0)).toContainText('周一 3/24');
+    await next(page);
+    await expect(flow.getByText('定下下周重点')).toBeVisible();
+    const input = flow.getByTestId('pickInput').locator('input');
+    await input.fill('交季度报告');
+    await input.press('Enter');
+    await expect(flow.getByTestId('pickCount')).toHaveText('2/5');
+    expect((await itemsOf(page, NEXT_WEEK)).map((i) => [i.title, i.status])).toEqual([
+      ['这周没做完的', 'open'],
+      ['交季度报告', 'open'],
+    ]);
+    expect((await itemsOf(page, [...WEEK])).map((i) => i.status)).toEqual(['forwarded']);
   });
 
   test('forwarding into a full week is refused and the item stays open', async ({ page }) => {
