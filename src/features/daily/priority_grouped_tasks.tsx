@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { taskRepoProvider } from '../../app/providers';
 import { useHeldReorder } from '../../common/held_reorder';
+import { runWrite } from '../../common/write';
 import type { Task } from '../../data/records';
 import { groupByPriority, reorderWrites, type LabelledTask } from './task_order';
 import './priority_grouped_tasks.css';
@@ -43,7 +44,7 @@ function ReorderList({ rows, row }: { rows: readonly LabelledTask<Task>[]; row: 
     // The live list redraws the new order; the group must not move the rows itself.
     e.detail.complete(false);
     held.onReorderEnd();
-    if (from !== to) void _onReorder(rows.map((r) => r.task), from, to);
+    if (from !== to) void runWrite(() => _onReorder(rows.map((r) => r.task), from, to));
   };
 
   return (

@@ -31,6 +31,7 @@ import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../commo
 import { GoalDot } from '../../common/goal_dot';
 import { useHeldReorder } from '../../common/held_reorder';
 import { useMessages } from '../../common/messages';
+import { runWrite, useWrite } from '../../common/write';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
@@ -59,7 +60,6 @@ const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
 const NO_TASKS: never[] = [];
 
-
 export default function WeeklyPage() {
   const nav = useNav();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
@@ -76,19 +76,25 @@ export default function WeeklyPage() {
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
 
+  const write = useWrite();
+
   const _showAddSheet = async () => {
     await rockSheet.ask();
   };
 
-  /** The sheet stays open, text and all, when the store refuses a sixth open item. */
-  const _addItem = async (title: string, goalId: number | null): Promise<'added' | 'full'> => {
-    try {
-      await weekRepoProvider.read().addItem(goalId, title, _weekStart, { sortOrder: nextSortOrder(items) });
-      return 'added';
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      return 'full';
-    }
+  /** The sheet stays open, text and all, unless the item was stored: refused for the limit, or the write failed. */
+  const _addItem = async (title: string, goalId: number | null): Promise<'added' | 'full' | 'failed'> => {
+    let full = false;
+    const r = await write.run(async () => {
+      try {
+        await weekRepoProvider.read().addItem(goalId, title, _weekStart, { sortOrder: nextSortOrder(items) });
+      } catch (e) {
+        if (!(e instanceof WeeklyLimitException)) throw e;
+        full = true;
+      }
+    });
+    if (!r.ok) return 'failed';
+    return full ? 'full' : 'added';
   };
   const full = openCount(items) >= WEEKLY_LIMIT;
 
@@ -180,6 +186,7 @@ function WeekHeader({ start, onShift }: { start: Date; onShift: (delta: -1 | 1) 
 function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<number, Goal> }) {
   const show = useMessages();
   const alive = useAlive();
+  const write = useWrite();
   const groupRef = useRef<HTMLIonReorderGroupElement>(null);
   const held = useHeldReorder(groupRef);
   // The ids in their dragged order while the writes land one after the other.
@@ -196,26 +203,41 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
     setPending(order);
     const repo = weekRepoProvider.read();
     try {
-      for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      await runWrite(async () => {
+        for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      });
     } finally {
       if (alive()) setPending(null);
     }
   };
 
   const _setStatus = (item: WeeklyItem, choice: 'done' | 'cancelled' | 'open') => {
-    void weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+    void write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+        } catch (e) {
+          // Reopening counts against the week's limit like a new item.
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('本周重点最多 5 件，先完成或取舍再重开');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   const _forwardToNextWeek = async (item: WeeklyItem) => {
-    const repo = weekRepoProvider.read();
-    try {
-      await repo.addItem(item.goalId, item.title, addDays(item.weekStart, 7));
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('下周重点已满 5 件，先取舍再顺延', { replace: true });
-      return;
-    }
-    await repo.updateItem(item.id, { status: 'forwarded' });
+    await write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().forwardItem(item.id, addDays(item.weekStart, 7));
+        } catch (e) {
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('下周重点已满 5 件，先取舍再顺延');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   return (
@@ -358,9 +380,10 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
       });
   }, [start, alive]);
 
+  const write = useWrite();
   const _save = async () => {
-    await weekRepoProvider.read().upsertNote(start, textNow.current.trim());
-    if (alive()) void show('本周总结已记下');
+    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, textNow.current.trim()));
+    if (r.ok && alive()) void show('本周总结已记下');
   };
 
   return (
@@ -407,7 +430,7 @@ function AddRockSheet({
 }: {
   isOpen: boolean;
   goals: Goal[];
-  onAdd: (title: string, goalId: number | null) => Promise<'added' | 'full'>;
+  onAdd: (title: string, goalId: number | null) => Promise<'added' | 'full' | 'failed'>;
   onDone: () => void;
 }) {
   const alive = useAlive();
