@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { applyInkTheme } from './theme';
 import { appRouter } from './navigation';
+import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
+import { reportWriteFailure } from '../common/write';
 import { installChineseIonicTexts } from '../common/ionic_texts';
 import { installOverlayFocus } from '../common/overlay_focus';
 
@@ -15,6 +17,12 @@ export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  // The net under the write path: a failure nothing awaited is still said, not lost in the console.
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportWriteFailure(event.reason);
+  });
+  installOverlayBack();
   installChineseIonicTexts();
   installOverlayFocus();
   registerServiceWorker();

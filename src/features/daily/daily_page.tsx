@@ -5,8 +5,10 @@ import { useAlmanac } from '../../app/almanac_provider';
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
+import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
@@ -42,6 +44,7 @@ export default function DailyPage() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
+  const editor = useTaskEditor();
   // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
   const contentArrived = !useLive(dailyTasksProvider, day).isPending;
 
@@ -80,7 +83,7 @@ export default function DailyPage() {
         <GuideBanner />
         <PlanningBanner day={day} />
         <WeekFocusStrip day={day} />
-        <TaskSection day={day} pickDate={dp.pick} />
+        <TaskSection day={day} pickDate={dp.pick} onEdit={(t) => void editor.edit(t)} />
         <AppointmentSection day={day} onOpen={sheet.showAppointmentSheet} />
         <JournalCard day={day} />
         <div className="daily-end-space" />
@@ -90,6 +93,7 @@ export default function DailyPage() {
       </IonFooter>
       {dp.element}
       {sheet.element}
+      {editor.element}
     </IonPage>
   );
 }
@@ -148,13 +152,13 @@ function GuideBanner() {
       tabIndex={0}
       onClick={() => {
         void _markSeen();
-        nav.go('/more/guide');
+        nav.push('/more/guide');
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           void _markSeen();
-          nav.go('/more/guide');
+          nav.push('/more/guide');
         }
       }}
     >
@@ -230,7 +234,7 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
   );
 }
 
-function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
+function TaskSection({ day, pickDate, onEdit }: { day: Date; pickDate: PickDate; onEdit: (task: Task) => void }) {
   const tasks = useLiveOr(dailyTasksProvider, day, []);
   return (
     <section className="daily-section" aria-label={sectionTexts(day, new Date()).tasks}>
@@ -240,7 +244,7 @@ function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
       ) : (
         <PriorityGroupedTasks
           tasks={tasks}
-          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} />}
+          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} onEdit={onEdit} />}
         />
       )}
     </section>
