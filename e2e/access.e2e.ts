@@ -56,6 +56,7 @@ async function closeOverlays(page: Page, route: string): Promise<void> {
 async function reopen(page: Page, route: string): Promise<void> {
   await page.goto(route);
   await settle(page);
+  await PREPARE[route]?.(page);
 }
 
 /** Buttons on screen now, as role and name, outside the tab bar and outside `within` if given. */
@@ -117,6 +118,14 @@ async function explore(page: Page, cdp: CDPSession, route: string, problems: Set
  * (steps are walked on their own), or resize the sheet they sit on.
  */
 const SKIP = /^(删除|清空|导出|返回|下一步|上一步|完成计划|跳过|关闭|调整窗口大小|Activate)/;
+
+/** Routes that show their controls only after some input: search shows hits once a query is typed. */
+const PREPARE: Record<string, (page: Page) => Promise<void>> = {
+  '/search': async (page) => {
+    await visiblePage(page).getByRole('textbox').first().fill('体检');
+    await expect(visiblePage(page).getByText('预约体检').first()).toBeVisible();
+  },
+};
 
 /** Flows whose steps are walked one after the other, by their forward button. */
 const STEPS: Record<string, RegExp> = { '/planning': /^下一步$/, '/weekly-planning': /^下一步$/ };

@@ -8,7 +8,7 @@ async function header(page: Page) {
 }
 
 async function swipe(page: Page, dx: number, stepMs: number) {
-  const box = await visiblePage(page).getByText('今日任务').first().boundingBox();
+  const box = await visiblePage(page).getByText(/^(今日任务|这一天的任务)$/).first().boundingBox();
   if (!box) throw new Error('no task section');
   const x = 300;
   const y = box.y + 60;
@@ -71,7 +71,7 @@ test('the header moves between days by chevron, swipe and 回到今天', async (
 /** A thumb's flick of 240 px across the task section, retried like `fastSwipe` when the harness delivered it as a stop. */
 async function fingerFlick(page: Page, dx: 240 | -240, expected: RegExp) {
   const date = visiblePage(page).getByTestId('dailyDate');
-  const box = await visiblePage(page).getByText('今日任务').first().boundingBox();
+  const box = await visiblePage(page).getByText(/^(今日任务|这一天的任务)$/).first().boundingBox();
   if (!box) throw new Error('no task section');
   const y = box.y + 60;
   const x0 = dx > 0 ? 70 : 310;
