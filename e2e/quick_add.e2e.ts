@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { dailyTasksOf, tile, withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
+import { dailyTasksOf, tile } from './daily_helpers';
+import { fillIonInput } from './calendar_helpers';
 
 /** Fixes the clock at a moment (timers keep running) before the app is opened. */
 async function fixNow(page: Page, at: Date): Promise<void> {
@@ -120,4 +121,48 @@ test('a plain title works as before, and the parser is fetched only once the use
   await expect(visiblePage(page).getByTestId('phraseChip')).toHaveCount(0);
   await input.press('Enter');
   await expect(tile(page, '买牛奶')).toBeVisible();
+});
+
+test('the calendar’s sheets file a phrase on its day; a time in the task sheet makes an appointment', async ({ page }) => {
+  await fixNow(page, new Date(2026, 11, 20, 10, 0)); // Sunday
+  await openApp(page, '/calendar');
+  const view = visiblePage(page);
+
+  await view.getByRole('button', { name: '任务', exact: true }).click();
+  const taskSheet = page.locator('ion-modal.calendar-sheet').filter({ hasText: '12月20日 · 添加任务' });
+  await fillIonInput(taskSheet, 'taskTitleInput', '明天下午3点开会', true);
+  await expect(taskSheet.getByTestId('phraseChip')).toHaveText('明天 15:00 · 约会');
+  await page.screenshot({ path: '/work/shots/i22/calendar_task_sheet.png' });
+  await taskSheet.getByRole('button', { name: '保存' }).click();
+  await expect(taskSheet).toBeHidden();
+  await expect(page.getByText('已排到 明天 15:00')).toBeVisible();
+  await expect.poll(() => appointmentsOf(page, '2026-12-21')).toEqual([{ title: '开会', startMinute: 900, endMinute: 960 }]);
+  expect(await dailyTasksOf(page, '2026-12-21')).toEqual([]);
+
+  // A time in the appointment sheet sets its times; the entry stays on the selected day.
+  await view.getByRole('button', { name: '约会', exact: true }).click();
+  const appointmentSheet = page.locator('ion-modal.calendar-sheet').filter({ hasText: '12月20日 · 添加约会' });
+  await fillIonInput(appointmentSheet, 'appointmentTitleInput', '晚上7点半 见客户', true);
+  await expect(appointmentSheet.getByTestId('phraseChip')).toHaveText('今天 19:30 · 约会');
+  await expect(appointmentSheet.getByRole('button', { name: '开始 19:30' })).toBeVisible();
+  await expect(appointmentSheet.getByRole('button', { name: '结束 20:30' })).toBeVisible();
+  await page.screenshot({ path: '/work/shots/i22/calendar_appointment_sheet.png' });
+  await appointmentSheet.getByRole('button', { name: '保存' }).click();
+  await expect(view.getByTestId('dayList')).toContainText('19:30–20:30');
+  await expect(view.getByTestId('dayList')).toContainText('见客户');
+});
+
+test('a phrase in the master list’s sheet gives the task its day, so it leaves the list', async ({ page }) => {
+  await fixNow(page, new Date(2026, 11, 20, 10, 0));
+  await openApp(page, '/calendar/master-list');
+  await visiblePage(page).getByRole('button', { name: '添加任务' }).click();
+  const sheet = page.locator('ion-modal.master-sheet');
+  await fillIonInput(sheet, 'masterTaskInput', '周五前交报告', true);
+  await expect(sheet.getByTestId('phraseChip')).toHaveText('12月25日 · 任务');
+  await expect(sheet.getByTestId('phraseMark')).toHaveText('周五前');
+  await page.screenshot({ path: '/work/shots/i22/master_list_sheet.png' });
+  await sheet.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(page.getByText('已排到 12月25日')).toBeVisible();
+  await expect.poll(() => dailyTasksOf(page, '2026-12-25')).toMatchObject([{ title: '交报告', priority: 'B', status: 'open' }]);
+  await expect(visiblePage(page).getByTestId('masterTaskRow')).toHaveCount(0);
 });

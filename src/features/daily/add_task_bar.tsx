@@ -6,6 +6,7 @@ import { appointmentRepoProvider, goalRepoProvider, taskRepoProvider } from '../
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import { isSameDay } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
@@ -15,6 +16,7 @@ import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
 import { PlainLabel } from '../../common/plain_label';
 import './add_task_bar.css';
+import { isSubmitEnter } from '../../common/keys';
 
 /** What the goal picker hands back: a goal, or none for "不挂目标". A dismissed picker hands back nothing. */
 export interface _GoalChoice {
@@ -24,6 +26,7 @@ export interface _GoalChoice {
 /** The quick-add bar at the foot of the Today page, adding to `date`. */
 export function AddTaskBar({ date }: { date: Date }) {
   const alive = useAlive();
+  const write = useWrite();
   const [text, setText] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
@@ -33,7 +36,8 @@ export function AddTaskBar({ date }: { date: Date }) {
   const reading = useDatePhrase(text);
 
   const _submit = async () => {
-    const title = text.trim();
+    const typed = text;
+    const title = typed.trim();
     if (title === '') return;
     const now = new Date();
     const phrase = reading.readNow();
@@ -42,15 +46,20 @@ export function AddTaskBar({ date }: { date: Date }) {
       void show(RANGE_MESSAGE);
       return;
     }
-    setText('');
-    if (entry.kind === 'appointment') {
-      await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
-    } else {
-      const repo = taskRepoProvider.read();
-      const dayTasks = await repo.dailyTasks(entry.day);
-      await repo.addTask(entry.title, { date: entry.day, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
-    }
-    if (!isSameDay(entry.day, date) && alive()) void show(filedMessage(entry, now));
+    // Enter and the send button while the add runs are one add, not two.
+    const r = await write.run(async () => {
+      if (entry.kind === 'appointment') {
+        await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+      } else {
+        const repo = taskRepoProvider.read();
+        const dayTasks = await repo.dailyTasks(entry.day);
+        await repo.addTask(entry.title, { date: entry.day, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+      }
+    });
+    // Only a stored title leaves the field; one that failed stays to be sent again.
+    if (!r.ok || !alive()) return;
+    setText((current) => (current === typed ? '' : current));
+    if (!isSameDay(entry.day, date)) void show(filedMessage(entry, now));
   };
 
   const _pickGoal = async () => {
@@ -63,7 +72,7 @@ export function AddTaskBar({ date }: { date: Date }) {
   const choose = (choice: _GoalChoice) => goalPicker.finish(choice);
 
   return (
-    <div className="add-task-bar">
+    <div className="add-task-bar" data-message-anchor>
       {goal !== null && (
         <div className="add-task-goal">
           <span className="add-task-dot" style={{ background: goalDotColor(goal.id) }} aria-hidden="true" />
@@ -97,7 +106,7 @@ export function AddTaskBar({ date }: { date: Date }) {
           value={text}
           onIonInput={(e) => setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            if (isSubmitEnter(e)) {
               e.preventDefault();
               void _submit();
             }

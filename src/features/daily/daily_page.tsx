@@ -4,8 +4,10 @@ import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, 
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
+import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
@@ -44,6 +46,7 @@ export default function DailyPage() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
+  const editor = useTaskEditor();
   // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
   const tasksPending = useLive(dailyTasksProvider, day).isPending;
   // Once shown it stays, also while the next day's tasks load.
@@ -85,7 +88,7 @@ export default function DailyPage() {
         <GuideBanner />
         <PlanningBanner day={day} />
         <WeekFocusStrip day={day} />
-        <TaskSection day={day} pickDate={dp.pick} />
+        <TaskSection day={day} pickDate={dp.pick} onEdit={(t) => void editor.edit(t)} />
         <AppointmentSection day={day} onOpen={sheet.showAppointmentSheet} />
         <JournalCard day={day} />
         <div className="daily-end-space" />
@@ -95,6 +98,7 @@ export default function DailyPage() {
       </IonFooter>
       {dp.element}
       {sheet.element}
+      {editor.element}
     </IonPage>
   );
 }
@@ -151,13 +155,13 @@ function GuideBanner() {
       tabIndex={0}
       onClick={() => {
         void _markSeen();
-        nav.go('/more/guide');
+        nav.push('/more/guide');
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           void _markSeen();
-          nav.go('/more/guide');
+          nav.push('/more/guide');
         }
       }}
     >
@@ -233,7 +237,7 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
   );
 }
 
-function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
+function TaskSection({ day, pickDate, onEdit }: { day: Date; pickDate: PickDate; onEdit: (task: Task) => void }) {
   const tasks = useLiveOr(dailyTasksProvider, day, []);
   return (
     <section className="daily-section" aria-label="今日任务">
@@ -243,7 +247,7 @@ function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
       ) : (
         <PriorityGroupedTasks
           tasks={tasks}
-          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} />}
+          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} onEdit={onEdit} />}
         />
       )}
     </section>

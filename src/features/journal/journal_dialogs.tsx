@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { AskModal, useAsk } from '../../common/ask_sheet';
+import { isSubmitEnter } from '../../common/keys';
 
 interface DialogSpec {
   title: string;
@@ -60,7 +61,7 @@ export function useJournalDialogs(): {
             enterkeyhint="done"
             onIonInput={(e) => setText(String(e.detail.value ?? ''))}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) close(text);
+              if (isSubmitEnter(e)) close(text);
             }}
           />
           <div className="journal-dialog-actions">

@@ -16,6 +16,7 @@ import {
 import { downloadOutline } from 'ionicons/icons';
 import { setAlmanacShown, useAlmanacShown } from '../../app/almanac_provider';
 import { databaseProvider } from '../../app/providers';
+import { APP_VERSION } from '../../common/app_version';
 import { clockLabel, WEEKDAY_NAMES, weekdayNameOf } from '../../common/date_labels';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
@@ -243,7 +244,7 @@ export default function SettingsPage() {
             <IonItem>
               <IonLabel>
                 <h2 className="settings-title">Kestrine Tessery</h2>
-                <p className="settings-subtitle">版本 0.1.1</p>
+                <p className="settings-subtitle">版本 {APP_VERSION}</p>
               </IonLabel>
             </IonItem>
             <p className="settings-credit">{METHOD_CREDIT}</p>

@@ -8,6 +8,7 @@ import { calendarOutline } from 'ionicons/icons';
 import type { GoalType, GoverningValue } from '../../data/records';
 import { useDatePicker } from '../../common/pickers';
 import { deadlineLabel, deadlineRange } from './values_logic';
+import { isSubmitEnter } from '../../common/keys';
 
 export interface ValueDialogResult {
   name: string;
@@ -34,7 +35,7 @@ function useRequest<A, R>() {
 
 function onEnter(action: () => void) {
   return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+    if (isSubmitEnter(e)) {
       e.preventDefault();
       action();
     }
