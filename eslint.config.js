@@ -19,4 +19,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layers: data, common and services sit below app and features; a feature is
+  // reached only through its route, never by another feature's imports.
+  {
+    files: ['src/data/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(app|features)/', message: 'data, common and services import nothing from app or features.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(?!\\.\\./)', message: "A feature imports no other feature's files: move what both need into common or app." },
+            { regex: '(^|/)features/', message: "A feature imports no other feature's files: move what both need into common or app." },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -191,7 +191,7 @@ async function settle(page: Page, c: Contestant): Promise<void> {
  * A fresh profile: the store seeded, then the first visit, which installs the
  * service worker and tells what the main thread loads for the first screen.
  */
-async function prepare(c: Contestant): Promise<{ mainJs: number; workerJs: number }> {
+async function prepare(c: Contestant): Promise<{ mainJs: number; laterJs: number; workerJs: number }> {
   rmSync(c.profile, { recursive: true, force: true });
   const context = await launch(c);
   try {
@@ -208,15 +208,24 @@ async function prepare(c: Contestant): Promise<{ mainJs: number; workerJs: numbe
     });
     await page.addInitScript({ content: shownProbe(c.shows) });
     await page.goto(`${c.origin}/daily`);
-    await shownAt(page, c);
-    await page.waitForTimeout(500);
+    const shown = await shownAt(page, c);
+    // Scripts the page fetches only once Today shows (the 农历 line) are counted apart.
+    await page.waitForTimeout(2000);
+    const startedAt = new Map<string, number>(
+      (await page.evaluate(
+        "performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])",
+      )) as [string, number][],
+    );
     await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready)');
     await settle(page, c);
     const gz = (path: string) => gzipSync(readFileSync(join(c.dist, path))).length / 1024;
     const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
+    const isLater = (p: string) => (startedAt.get(p) ?? 0) > shown;
     const all = [...scripts].filter((p) => existsSync(join(c.dist, p)));
+    const mainSide = all.filter((p) => !isWorkerSide(p));
     return {
-      mainJs: all.filter((p) => !isWorkerSide(p)).reduce((s, p) => s + gz(p), 0),
+      mainJs: mainSide.filter((p) => !isLater(p)).reduce((s, p) => s + gz(p), 0),
+      laterJs: mainSide.filter(isLater).reduce((s, p) => s + gz(p), 0),
       workerJs: all.filter(isWorkerSide).reduce((s, p) => s + gz(p), 0),
     };
   } finally {
@@ -431,7 +440,7 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   try {
     for (const c of contestants) servers.push(await serveStatic(c.dist, Number(new URL(c.origin).port)));
-    const bytes = new Map<string, { mainJs: number; workerJs: number }>();
+    const bytes = new Map<string, { mainJs: number; laterJs: number; workerJs: number }>();
     for (const c of contestants) bytes.set(c.name, await prepare(c));
 
     const loadBefore = loadNow();
@@ -486,6 +495,7 @@ async function main(): Promise<void> {
     const wasm = readdirSync(join(app.dist, 'assets'))
       .filter((f) => f.endsWith('.wasm'))
       .reduce((s, f) => s + gzipSync(readFileSync(join(app.dist, 'assets', f))).length / 1024, 0);
+    console.log(`Main-thread JS fetched after Today shows: ${(bytes.get('app')?.laterJs ?? 0).toFixed(1)} KB gzip.`);
     console.log(`Worker-side JS ${(bytes.get('app')?.workerJs ?? 0).toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
 
     console.log(`\nThe app in use (${RUNS} runs each, ${THROTTLE}× slower renderers):\n`);

@@ -2,19 +2,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { applyInkTheme } from './theme';
+import { appRouter } from './navigation';
+import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
+import { reportWriteFailure } from '../common/write';
 
 /** Prepares the platform, starts the notification service, then mounts the app. */
 export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  // The net under the write path: a failure nothing awaited is still said, not lost in the console.
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportWriteFailure(event.reason);
+  });
+  installOverlayBack();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
-  await NotificationService.init();
+  await NotificationService.init((path) => appRouter.go(path));
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, dateOnly, dayKey, isSameDay, isSameWeek, monthKey, tryParseDayKey, weekStart } from './date_ext';
-import { isoWeekNumber, minuteLabel, weekRangeLabel } from '../features/weekly/week_utils';
+import { isoWeekNumber, minuteLabel, weekRangeLabel } from './week_utils';
 
 // Runs once per time zone (see vite.config.ts); every expectation is in local calendar terms.
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);

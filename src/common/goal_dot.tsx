@@ -1,4 +1,4 @@
-import { palette } from '../app/theme';
+import { palette } from './palette';
 
 const DOT_COLORS = [palette.inkRed, palette.gold, palette.muted] as const;
 

@@ -1,11 +1,15 @@
 // Date arithmetic of the month grid: its range, paging and the days it draws.
 import { addDays, dateOnly, isoWeekday, weekStart } from './date_ext';
+import { fullDateLabel, yearMonthLabel } from './date_labels';
 
 /** The first and last day any month grid lets the user reach. */
 export const GRID_FIRST_DAY = new Date(2020, 0, 1);
 export const GRID_LAST_DAY = new Date(2031, 11, 31);
 
-export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+/** Said when a day outside that range is asked for. */
+export const RANGE_MESSAGE = `只能排在 ${fullDateLabel(GRID_FIRST_DAY)} 到 ${fullDateLabel(GRID_LAST_DAY)} 之间`;
+
+export { WEEKDAY_CHARS as WEEKDAY_LABELS } from './date_labels';
 
 /** Local midnight of day 1 of the date's month. */
 export function monthStartOf(d: Date): Date {
@@ -68,10 +72,10 @@ export function gridWeeks(monthStart: Date): GridDay[][] {
 
 /** e.g. 2025年3月 */
 export function monthTitle(monthStart: Date): string {
-  return `${monthStart.getFullYear()}年${monthStart.getMonth() + 1}月`;
+  return yearMonthLabel(monthStart.getFullYear(), monthStart.getMonth() + 1);
 }
 
 /** e.g. 2025年3月16日, the accessible name of a day cell. */
 export function dayLabel(day: Date): string {
-  return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`;
+  return fullDateLabel(day);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STATUS_MENU, dispatchStatusChoice } from './status_mark';
 import { goalDotColor } from './goal_dot';
-import { palette } from '../app/theme';
+import { palette } from './palette';
 
 describe('status menu', () => {
   it('lists the four choices in order', () => {

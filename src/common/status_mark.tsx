@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonItem, IonList, IonPopover } from '@ionic/react';
-import { palette } from '../app/theme';
+import { palette } from './palette';
 
 /** The four choices of the status menu, always all four and in this order. */
 export const STATUS_MENU = [

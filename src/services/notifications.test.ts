@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './notifications';
-import { bindAppRouter } from '../app/navigation';
 import { setNotificationsPort, type NotificationsPort, type ReminderRequest } from './platform/notifications';
 
 afterEach(() => {
-  bindAppRouter(null);
   vi.useRealTimers();
 });
 
@@ -27,21 +25,13 @@ describe('a tap on a notification', () => {
     ['monthly', null],
     ['', null],
     [undefined, null],
-  ])('with payload %j goes to %s', (payload, path) => {
+  ])('with payload %j goes to %s', async (payload, path) => {
+    setNotificationsPort(port(async () => {}).port);
     const go = vi.fn();
-    const push = vi.fn();
-    bindAppRouter({ go, push });
+    await NotificationService.init(go);
     NotificationService._onTap(payload);
     if (path) expect(go).toHaveBeenCalledExactlyOnceWith(path);
     else expect(go).not.toHaveBeenCalled();
-    expect(push).not.toHaveBeenCalled();
-  });
-
-  it('arriving before the shell mounts is replayed once it has', () => {
-    NotificationService._onTap('weekly');
-    const go = vi.fn();
-    bindAppRouter({ go, push: vi.fn() });
-    expect(go).toHaveBeenCalledExactlyOnceWith('/weekly-planning');
   });
 });
 
@@ -50,9 +40,9 @@ describe('start-up', () => {
     vi.useFakeTimers();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     setNotificationsPort(port(() => Promise.reject(new Error('no plug-in'))).port);
-    await NotificationService.init();
+    await NotificationService.init(() => {});
     setNotificationsPort(port(() => new Promise<void>(() => {})).port);
-    const hung = NotificationService.init();
+    const hung = NotificationService.init(() => {});
     await vi.advanceTimersByTimeAsync(5000);
     await hung;
     expect(errors).toHaveBeenCalledTimes(2);
@@ -62,12 +52,12 @@ describe('start-up', () => {
 
   it('takes the runtime zone, UTC when the runtime names none', async () => {
     setNotificationsPort(port(async () => {}).port);
-    await NotificationService.init();
+    await NotificationService.init(() => {});
     expect(NotificationService.localZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     const spy = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
       timeZone: 'Mars/Olympus',
     } as Intl.ResolvedDateTimeFormatOptions);
-    await NotificationService.init();
+    await NotificationService.init(() => {});
     expect(NotificationService.localZone).toBe('UTC');
     spy.mockRestore();
   });

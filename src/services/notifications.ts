@@ -1,4 +1,3 @@
-import { appRouter } from '../app/navigation';
 import { notificationsPort } from './platform/notifications';
 import { nextInstanceOf, type TimeOfDay } from './zoned_time';
 
@@ -48,8 +47,15 @@ export class NotificationService {
   /** The zone reminder times are computed in. */
   static localZone = 'UTC';
 
-  /** Starts the notification service; never throws, so a failure cannot keep the app from starting. */
-  static async init(): Promise<void> {
+  /** Where a tapped reminder's route goes; set by `init`. */
+  private static openRoute: (path: string) => void = () => {};
+
+  /**
+   * Starts the notification service; never throws, so a failure cannot keep the app from starting.
+   * `openRoute` receives the route of a tapped reminder.
+   */
+  static async init(openRoute: (path: string) => void): Promise<void> {
+    NotificationService.openRoute = openRoute;
     NotificationService.localZone = 'UTC';
     try {
       const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -111,6 +117,6 @@ export class NotificationService {
   /** Routes a tapped notification by its payload; anything unknown does nothing. */
   static _onTap(payload: string | undefined | null): void {
     const path = payload ? TAP_ROUTES[payload] : undefined;
-    if (path) appRouter.go(path);
+    if (path) NotificationService.openRoute(path);
   }
 }

@@ -2,7 +2,8 @@ import { dateOnly } from '../../common/date_ext';
 import type { AppDatabase, LiveQuery, SelectSpec, StoreOps } from '../db';
 import type { Priority, Task } from '../records';
 import { toSeconds } from '../records';
-import { boundSearchText } from './search_text';
+import { NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql } from './search_text';
 
 /** Forwarding a task that is not open. */
 export class TaskNotOpenError extends Error {
@@ -45,6 +46,24 @@ export class TaskRepo {
       goalId,
       priority: priority ?? undefined,
       sortOrder: sortOrder ?? undefined,
+    });
+  }
+
+  /** The title only: status, day and the forwarding record stay as they are. */
+  updateTaskTitle(id: number, title: string): Promise<number> {
+    return this.db.update('tasks', (eb) => eb('id', '=', id), { title });
+  }
+
+  /**
+   * Puts tasks back exactly as they were read (a deleted one under its own id),
+   * removing `removing` first, in one transaction: the undo of a status change,
+   * a delete or a forward (which removes the copy and restores the source).
+   */
+  restoreTasks(tasks: readonly Task[], options: { removing?: readonly number[] } = {}): Promise<void> {
+    const removing = options.removing ?? [];
+    return this.db.transaction(async (tx) => {
+      if (removing.length > 0) await tx.delete('tasks', (eb) => eb('id', 'in', [...removing]));
+      for (const task of tasks) await tx.restore('tasks', task);
     });
   }
 
@@ -109,14 +128,13 @@ export class TaskRepo {
   }
 
   /** Titles containing the trimmed query; `%` and `_` act as LIKE wildcards. */
-  async searchTasks(query: string): Promise<Task[]> {
+  /** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
+  searchTasks(query: string, range?: SearchRange): Promise<SearchHits<Task>> {
     const q = query.trim();
-    if (q === '') return [];
-    const pattern = `%${boundSearchText(q)}%`;
-    return this.db.select('tasks', {
-      where: (eb) => eb('title', 'like', pattern),
-      orderBy: [['created_at', 'desc']],
-    });
+    if (q === '') return Promise.resolve(NO_HITS);
+    const match = containsSql('title', q);
+    const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
+    return scanSearch(this.db, 'tasks', { where: match.sql, params: [match.param], order }, range);
   }
 }
 

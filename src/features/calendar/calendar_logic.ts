@@ -1,5 +1,6 @@
 // The calendar's and the master list's rules that need no screen.
-import { dateOnly, dayKey, isoWeekday } from '../../common/date_ext';
+import { dateOnly, dayKey } from '../../common/date_ext';
+import { dayWithWeekdayLabel, monthDayLabel } from '../../common/date_labels';
 import type { Appointment, Task } from '../../data/records';
 
 export interface DayCount {
@@ -28,16 +29,14 @@ export function dayCounts(tasks: readonly Task[], appointments: readonly Appoint
   return counts;
 }
 
-const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
-
 /** e.g. 3月16日 · 周日 */
 export function dayHeaderText(day: Date): string {
-  return `${day.getMonth() + 1}月${day.getDate()}日 · ${WEEKDAYS[isoWeekday(day) - 1]}`;
+  return dayWithWeekdayLabel(day);
 }
 
 /** e.g. 3月16日 */
 export function monthDayText(day: Date): string {
-  return `${day.getMonth() + 1}月${day.getDate()}日`;
+  return monthDayLabel(day);
 }
 
 export const LAST_MINUTE = 1439;

@@ -6,30 +6,36 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
-import { serifTitleStyle } from '../../app/theme';
-import { addDays, dateOnly, dayKey } from '../../common/date_ext';
+import { serifTitleStyle } from '../../common/palette';
+import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
+import { useMessages } from '../../common/messages';
+import { filedMessage } from '../../common/use_date_phrase';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
 import { useTimePicker } from '../../common/pickers';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
-import { dayAppointmentsProvider, dayTasksProvider } from '../weekly/weekly_providers';
-import { minuteLabel } from '../weekly/week_utils';
+import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { minuteLabel } from '../../common/week_utils';
 import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -53,12 +59,16 @@ function _DayMark({ count }: { count: DayCount | undefined }) {
 export default function CalendarPage() {
   const nav = useNav();
   const alive = useAlive();
+  const write = useWrite();
+  const show = useMessages();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask | NewAppointment>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
+  const editor = useTaskEditor();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -69,35 +79,54 @@ export default function CalendarPage() {
 
   const _setTaskStatus = (task: Task, status: string) => {
     const repo = taskRepoProvider.read();
-    if (status === 'done') void repo.completeTask(task.id);
-    else if (status === 'cancelled') void repo.cancelTask(task.id);
-    else void repo.reopenTask(task.id);
+    void write.run(
+      () => (status === 'done' ? repo.completeTask(task.id) : status === 'cancelled' ? repo.cancelTask(task.id) : repo.reopenTask(task.id)),
+      { key: `task-${task.id}` },
+    );
   };
 
   const _forwardTask = async (task: Task) => {
     const proposed = addDays(task.date ?? selected, 1);
     const day = await picker.show('顺延到哪天', { initialDate: proposed });
     if (day === null || !alive()) return;
-    try {
-      await taskRepoProvider.read().forwardTask(task.id, day);
-    } catch (e) {
-      // A task that is no longer open stays as it is, without a message.
-      if (!(e instanceof TaskNotOpenError)) throw e;
-    }
+    await write.run(
+      async () => {
+        try {
+          await taskRepoProvider.read().forwardTask(task.id, day);
+        } catch (e) {
+          // A task that is no longer open stays as it is, without a message.
+          if (!(e instanceof TaskNotOpenError)) throw e;
+        }
+      },
+      { key: `task-${task.id}` },
+    );
+  };
+
+  /** Writes what a sheet handed back; an entry for another day than the selected one says where it went. */
+  const _file = async (r: NewTask | NewAppointment, day: Date) => {
+    const now = new Date();
+    const written = await write.run(
+      async () => {
+        if (r.kind === 'task') await taskRepoProvider.read().addTask(r.title, { date: r.day, priority: r.priority });
+        else await appointmentRepoProvider.read().addAppointment(r.day, r.startMinute, r.endMinute, r.title);
+      },
+      { key: 'add' },
+    );
+    if (written.ok && !isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
   };
 
   const _addTask = async () => {
     const day = selected;
     const r = await taskSheet.ask(day);
     if (r === null || !alive()) return;
-    await taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority });
+    await _file(r, day);
   };
 
   const _addAppointment = async () => {
     const day = selected;
     const r = await appointmentSheet.ask(day);
     if (r === null || !alive()) return;
-    await appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title);
+    await _file(r, day);
   };
 
   return (
@@ -124,6 +153,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />
@@ -162,7 +192,7 @@ export default function CalendarPage() {
                             color="medium"
                             aria-label="删除约会"
                             title="删除约会"
-                            onClick={() => void appointmentRepoProvider.read().deleteAppointment(a.id)}
+                            onClick={() => void write.run(() => appointmentRepoProvider.read().deleteAppointment(a.id), { key: `appointment-${a.id}` })}
                           >
                             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                           </IonButton>
@@ -186,7 +216,11 @@ export default function CalendarPage() {
                             />
                             <span className="calendar-priority">{t.priority}</span>
                           </span>
-                          <PlainLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'} text={t.title} />
+                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
+                            <button type="button" className="task-title-button" onClick={() => void editor.edit(t)}>
+                              {t.title}
+                            </button>
+                          </IonLabel>
                         </IonItem>
                       ))}
                     </IonList>
@@ -206,6 +240,7 @@ export default function CalendarPage() {
         />
         {timePicker.element}
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { changeable } from '../../app/changeable';
 import {
   appointmentRepoProvider,
   journalRepoProvider,
@@ -8,11 +7,8 @@ import {
   taskRepoProvider,
   weekRepoProvider,
 } from '../../app/providers';
-import { dateOnly, weekStart } from '../../common/date_ext';
+import { weekStart } from '../../common/date_ext';
 import { getBool, getString, preferences, type PreferencesPort } from '../../services/platform/preferences';
-
-/** The day the Today page shows; today at first read, then whatever the user moves to. */
-export const dailySelectedDateProvider = changeable(() => dateOnly(new Date()));
 
 export const dailyTasksProvider = liveProvider('dailyTasks', (day: Date) => taskRepoProvider.read().watchDailyTasks(day));
 

@@ -2,7 +2,8 @@
 // the writes of a reorder, quick-add positions, forwarding ranges, swipes.
 import { addDays, dateOnly } from '../../common/date_ext';
 import type { Priority } from '../../data/records';
-import { minuteLabel } from '../weekly/week_utils';
+import { longWeekdayName, monthDayLabel } from '../../common/date_labels';
+import { minuteLabel } from '../../common/week_utils';
 
 export const PRIORITY_LETTERS: readonly Priority[] = ['A', 'B', 'C'];
 
@@ -140,12 +141,9 @@ export function openACount(tasks: readonly { readonly priority: string; readonly
   return tasks.filter((t) => t.priority === 'A' && t.status === 'open').length;
 }
 
-const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;
-
 /** "3月10日" and "星期一". */
 export function dayHeading(day: Date): { date: string; weekday: string } {
-  const w = day.getDay();
-  return { date: `${day.getMonth() + 1}月${day.getDate()}日`, weekday: WEEKDAYS[w === 0 ? 6 : w - 1] };
+  return { date: monthDayLabel(day), weekday: longWeekdayName(day) };
 }
 
 /** 545 → "09:05". */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { PageHeader } from '../../common/page_header';
 import { IonContent, IonPage } from '@ionic/react';
-import { palette } from '../../app/theme';
-import { METHOD_CREDIT_SENTENCE } from './credit';
+import { palette } from '../../common/palette';
+import { METHOD_CREDIT_SENTENCE } from '../../common/credit';
 import './guide_page.css';
 
 function _SectionTitle({ children }: { children: ReactNode }) {

@@ -15,10 +15,14 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { AlmanacLine } from '../../common/almanac_line';
 import { dateOnly, dayKey, tryParseDayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
+import { runWrite } from '../../common/write';
+import { writeFailureText } from '../../common/write_failure';
 import { useJournalDialogs } from './journal_dialogs';
 import { queueSave, savesSettled } from './journal_saves';
 import { _dateTitle, _dirty, _savedLabel, selectedPassage } from './journal_text';
@@ -43,8 +47,9 @@ export default function JournalEditorPage() {
 function JournalEditor({ day }: { day: Date }) {
   const journal = journalRepoProvider.read();
   const alive = useAlive();
+  const { almanac } = useAlmanac();
   const show = useMessages();
-  const toast = useCallback((text: string) => void show(text, { replace: true }), [show]);
+  const toast = useCallback((text: string) => void show(text), [show]);
   const { dialog, askTask, askSummary } = useJournalDialogs();
 
   const [text, setText] = useState('');
@@ -84,7 +89,8 @@ function JournalEditor({ day }: { day: Date }) {
           s.sent = s.stored;
           s.sentHasEntry = s.storedHasEntry;
         }
-        if (alive()) toast(`保存失败：${errorText(e)}`);
+        console.error('journal save failed', e);
+        if (alive()) toast(writeFailureText(e));
       },
     );
   }, [alive, cancelTimer, day, journal, toast]);
@@ -158,13 +164,8 @@ function JournalEditor({ day }: { day: Date }) {
     const result = await askTask(start);
     const title = result?.trim() ?? '';
     if (title === '' || !alive()) return;
-    try {
-      await taskRepoProvider.read().addTask(title, { date: new Date(), priority: 'B' });
-    } catch (e) {
-      if (alive()) toast(`创建失败：${errorText(e)}`);
-      return;
-    }
-    if (alive()) toast('已创建今天的 B 级任务');
+    const r = await runWrite(() => taskRepoProvider.read().addTask(title, { date: new Date(), priority: 'B' }));
+    if (r.ok && alive()) toast('已创建今天的 B 级任务');
   };
 
   const addToIndex = async () => {
@@ -178,13 +179,8 @@ function JournalEditor({ day }: { day: Date }) {
     const result = await askSummary();
     const summary = result?.trim() ?? '';
     if (summary === '' || !alive()) return;
-    try {
-      await journal.addToIndex(entry.id, summary);
-    } catch (e) {
-      if (alive()) toast(`登记失败：${errorText(e)}`);
-      return;
-    }
-    if (alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
+    const r = await runWrite(() => journal.addToIndex(entry.id, summary));
+    if (r.ok && alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
   };
 
   return (
@@ -194,7 +190,10 @@ function JournalEditor({ day }: { day: Date }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/daily" text="" aria-label="返回" />
           </IonButtons>
-          <IonTitle>{_dateTitle(day)}</IonTitle>
+          <IonTitle>
+            {_dateTitle(day)}
+            <AlmanacLine day={day} almanac={almanac} className="journal-lunar" />
+          </IonTitle>
         </IonToolbar>
         <div className="journal-toolbar">
           <IonButton fill="clear" size="small" onClick={() => void addToIndex()}>

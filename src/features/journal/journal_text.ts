@@ -1,21 +1,15 @@
 // Pure helpers of the journal editor: its title, its save label and when a save is due.
-
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+import { clockLabel, dayWithWeekdayLabel } from '../../common/date_labels';
 
 /** e.g. "3月5日 · 周三" */
 export function _dateTitle(day: Date): string {
-  const weekday = WEEKDAYS[(day.getDay() + 6) % 7];
-  return `${day.getMonth() + 1}月${day.getDate()}日 · 周${weekday}`;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
+  return dayWithWeekdayLabel(day);
 }
 
 /** "" before the first save, then "已保存 HH:mm" on the 24-hour clock. */
 export function _savedLabel(savedAt: Date | null): string {
   if (savedAt === null) return '';
-  return `已保存 ${pad2(savedAt.getHours())}:${pad2(savedAt.getMinutes())}`;
+  return `已保存 ${clockLabel(savedAt.getHours(), savedAt.getMinutes())}`;
 }
 
 export interface EditorSaveState {

@@ -1,4 +1,5 @@
 // Pure helpers of the month index: month labels, month steps and the months offered.
+import { monthDayLabel, yearMonthLabel } from '../../common/date_labels';
 
 function parseMonthKey(key: string): { year: number; month: number } {
   const [y, m] = key.split('-');
@@ -12,7 +13,7 @@ function formKey(year: number, month: number): string {
 /** "2025-03" reads as "2025年3月". */
 export function monthLabel(key: string): string {
   const { year, month } = parseMonthKey(key);
-  return `${year}年${month}月`;
+  return yearMonthLabel(year, month);
 }
 
 /** The month `delta` months after the key's (negative goes back), carrying into the year. */
@@ -30,5 +31,5 @@ export function offeredMonths(todayMonth: string, selected: string, indexed: rea
 
 /** "3月5日" */
 export function indexDayLabel(d: Date): string {
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  return monthDayLabel(d);
 }

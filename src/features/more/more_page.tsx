@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { bookOutline, chevronForward, flowerOutline, journalOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
-import { METHOD_CREDIT } from '../guide/credit';
+import { METHOD_CREDIT } from '../../common/credit';
 import './more_page.css';
 
 const ENTRIES = [

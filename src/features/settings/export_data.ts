@@ -1,9 +1,10 @@
 // The JSON export: every row of the eight tables in their JSON forms, in one
 // human-readable file.
+import { APP_NAME, APP_VERSION } from '../../common/app_version';
 import type { AppDatabase, TableName } from '../../data/db';
 import { toJson, type JsonValue } from '../../data/records';
 
-export const EXPORT_APP = 'tessery 0.1.1';
+export const EXPORT_APP = `${APP_NAME} ${APP_VERSION}`;
 
 /** The tables in the order they appear in the file, with their keys. */
 const SECTIONS: readonly (readonly [string, TableName])[] = [

@@ -14,7 +14,10 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
+import { setAlmanacShown, useAlmanacShown } from '../../app/almanac_provider';
 import { databaseProvider } from '../../app/providers';
+import { APP_VERSION } from '../../common/app_version';
+import { clockLabel, WEEKDAY_NAMES, weekdayNameOf } from '../../common/date_labels';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
 import { useAlive } from '../../common/use_alive';
@@ -22,20 +25,14 @@ import { DAILY_REMINDER_ID, NotificationService, WEEKLY_REMINDER_ID, type TimeOf
 import { clipboardPort } from '../../services/platform/clipboard';
 import { filesPort } from '../../services/platform/files';
 import { isNative } from '../../services/platform/platform';
-import { METHOD_CREDIT } from '../guide/credit';
+import { METHOD_CREDIT } from '../../common/credit';
 import { buildExport, encodeExport, exportFileName } from './export_data';
 import { ReminderSettings } from './settings_store';
 import './settings_page.css';
 
-const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
-
-function weekdayName(weekday: number): string {
-  return WEEKDAY_NAMES[weekday - 1] ?? WEEKDAY_NAMES[6];
-}
-
 /** 24-hour time as the time picker shows it: 07:30 */
 function timeLabel(t: TimeOfDay): string {
-  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+  return clockLabel(t.hour, t.minute);
 }
 
 function _sectionHeader(text: string): ReactNode {
@@ -56,6 +53,7 @@ export default function SettingsPage() {
   const alive = useAlive();
   const show = useMessages();
   const timePicker = useTimePicker();
+  const almanacShown = useAlmanacShown();
   // The result dialog of the latest export; each export gets a dialog of its own.
   const [exported, setExported] = useState<{ n: number; path: string } | null>(null);
   const exports = useRef(0);
@@ -181,7 +179,7 @@ export default function SettingsPage() {
               >
                 <span className="settings-title">周计划提醒</span>
                 <span className="settings-subtitle">
-                  每{weekdayName(settings.weeklyWeekday)} {timeLabel(settings.weeklyTime)}
+                  每{weekdayNameOf(settings.weeklyWeekday)} {timeLabel(settings.weeklyTime)}
                 </span>
               </IonToggle>
             </IonItem>
@@ -217,6 +215,22 @@ export default function SettingsPage() {
             )}
             {!isNative() && <p className="settings-note">在浏览器中，提醒只在应用打开时送达。</p>}
 
+            {_sectionHeader('日历')}
+            <IonItem>
+              <IonToggle
+                checked={almanacShown !== false}
+                justify="space-between"
+                onIonChange={(e) => {
+                  setAlmanacShown(e.detail.checked).catch(() => {
+                    if (alive()) void show('设置未能保存，请重试');
+                  });
+                }}
+              >
+                <span className="settings-title">显示农历与节假日</span>
+                <span className="settings-subtitle">农历、节气、传统节日与调休安排</span>
+              </IonToggle>
+            </IonItem>
+
             {_sectionHeader('数据')}
             <IonItem button detail={false} onClick={() => void _exportData()}>
               <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
@@ -230,7 +244,7 @@ export default function SettingsPage() {
             <IonItem>
               <IonLabel>
                 <h2 className="settings-title">Kestrine Tessery</h2>
-                <p className="settings-subtitle">版本 0.1.1</p>
+                <p className="settings-subtitle">版本 {APP_VERSION}</p>
               </IonLabel>
             </IonItem>
             <p className="settings-credit">{METHOD_CREDIT}</p>

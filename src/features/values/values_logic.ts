@@ -1,6 +1,7 @@
 // Pure rules of the values page and the goal detail page: grouping goals
 // under their values, rank renumbering after a drag, and the texts built
 // from records.
+import { fullDateLabel } from '../../common/date_labels';
 import type { Goal, GoalType, GoverningValue, Task } from '../../data/records';
 
 /** The one-tap samples for a first-time user, in rank order. */
@@ -37,6 +38,11 @@ export interface RankWrite {
   rank: number;
 }
 
+/** The rank of a value added at the end: one past the largest, so no two values ever tie. */
+export function nextValueRank(values: readonly Pick<GoverningValue, 'rank'>[]): number {
+  return values.reduce((next, v) => Math.max(next, v.rank + 1), 0);
+}
+
 /**
  * The rank writes that put the displayed list into its order after moving the
  * value at `from` to `to` (`to` counted in the list after the move): positions
@@ -62,7 +68,7 @@ export function deleteValueMessage(goalCount: number): string {
 
 /** e.g. 2025年6月30日 */
 export function dateLabel(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  return fullDateLabel(d);
 }
 
 export function deadlineLabel(d: Date): string {

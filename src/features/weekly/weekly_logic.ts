@@ -3,21 +3,10 @@
 import { addDays, isoWeekday, isSameWeek, weekStart } from '../../common/date_ext';
 import type { Appointment, Task, TaskStatus, WeeklyItem, WeeklyItemStatus } from '../../data/records';
 import { WEEKLY_LIMIT } from '../../data/repos/week_repo';
-import { isoWeekNumber, minuteLabel, weekRangeLabel } from './week_utils';
+import { isoWeekNumber, minuteLabel, weekRangeLabel } from '../../common/week_utils';
 
 export { WEEKLY_LIMIT };
 
-export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
-
-/** The weekday name of a date, Monday first. */
-export function weekdayName(d: Date): string {
-  return WEEKDAY_NAMES[isoWeekday(d) - 1];
-}
-
-/** e.g. 3/7 for 7 March: no leading zeros. */
-export function monthDayLabel(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()}`;
-}
 
 /** e.g. 3月17日 – 3月23日 · 第12周 */
 export function weekHeaderLabel(start: Date): string {
@@ -112,10 +101,26 @@ export function dayATasks(tasks: readonly Task[]): DayATasks {
   return { shown: a.slice(0, 2), more: Math.max(0, a.length - 2) };
 }
 
-/** The planning flow's two weeks: the week of `now` and the week before. */
-export function flowWeeks(now: Date): { thisWeek: Date; lastWeek: Date } {
-  const thisWeek = weekStart(now);
-  return { thisWeek, lastWeek: addDays(thisWeek, -7) };
+/** How the planning flow names the week it reviews and the week it plans. */
+export interface FlowWords {
+  readonly reviewed: '上周' | '本周';
+  readonly planned: '本周' | '下周';
+}
+
+/**
+ * The planning flow's two weeks: `thisWeek` is planned, `lastWeek` reviewed.
+ * Monday to Friday plan the week of `now` and review the one before. On
+ * Saturday and Sunday the week is ending: it is reviewed, and the next is planned.
+ */
+export function flowWeeks(now: Date): { thisWeek: Date; lastWeek: Date; words: FlowWords } {
+  const current = weekStart(now);
+  const weekend = isoWeekday(now) >= 6;
+  const thisWeek = weekend ? addDays(current, 7) : current;
+  return {
+    thisWeek,
+    lastWeek: addDays(thisWeek, -7),
+    words: weekend ? { reviewed: '本周', planned: '下周' } : { reviewed: '上周', planned: '本周' },
+  };
 }
 
 /** The day preview's lines: one per appointment, then the count of tasks not cancelled; null for a blank day. */

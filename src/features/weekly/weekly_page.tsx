@@ -8,8 +8,10 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonModal,
+  IonItem,
+  IonList,
   IonPage,
+  IonPopover,
   IonReorder,
   IonReorderGroup,
   IonSelect,
@@ -19,72 +21,82 @@ import {
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
-import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { addOutline, calendarOutline, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import type { Almanac } from '../../common/almanac';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
+import { useHeldReorder } from '../../common/held_reorder';
 import { useMessages } from '../../common/messages';
+import { runWrite, useWrite } from '../../common/write';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
 import type { Goal, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dailySelectedDateProvider } from '../daily/daily_providers';
 import {
   dayATasks,
   inPendingOrder,
   isReviewDue,
   itemStatusOfChoice,
   markStatusOf,
-  monthDayLabel,
   nextSortOrder,
   openCount,
   reorderWrites,
   reviewLine,
   WEEKLY_LIMIT,
   weekDays,
-  weekdayName,
   weekHeaderLabel,
 } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, weeklyItemsProvider } from './weekly_providers';
+import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
 const NO_TASKS: never[] = [];
 
-/** How long a row is held before it can be dragged. */
-const HOLD_MS = 450;
-/** An armed list that is not dragged within this time goes back to taps and scrolling. */
-const ARMED_MS = 4000;
-
 export default function WeeklyPage() {
   const nav = useNav();
-  const show = useMessages();
-  const alive = useAlive();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const rockSheet = useAsk<void, true>();
 
   const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
   const goalById = useMemo(() => new Map(goals.map((g) => [g.id, g])), [goals]);
 
   const now = new Date();
+  const { almanac } = useAlmanac();
   const _isCurrentWeek = isSameWeek(_weekStart, now);
   const reviewDue = isReviewDue(_weekStart, now);
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
 
-  const _addItem = async (title: string, goalId: number | null) => {
-    const t = title.trim();
-    if (t === '') return;
-    try {
-      await weekRepoProvider.read().addItem(goalId, t, _weekStart, { sortOrder: nextSortOrder(items) });
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('周重点最多 5 件，先取舍再添加', { replace: true });
-    }
+  const write = useWrite();
+
+  const _showAddSheet = async () => {
+    await rockSheet.ask();
   };
+
+  /** The sheet stays open, text and all, unless the item was stored: refused for the limit, or the write failed. */
+  const _addItem = async (title: string, goalId: number | null): Promise<'added' | 'full' | 'failed'> => {
+    let full = false;
+    const r = await write.run(async () => {
+      try {
+        await weekRepoProvider.read().addItem(goalId, title, _weekStart, { sortOrder: nextSortOrder(items) });
+      } catch (e) {
+        if (!(e instanceof WeeklyLimitException)) throw e;
+        full = true;
+      }
+    });
+    if (!r.ok) return 'failed';
+    return full ? 'full' : 'added';
+  };
+  const full = openCount(items) >= WEEKLY_LIMIT;
 
   const _openDaily = (day: Date) => {
     dailySelectedDateProvider.set(dateOnly(day));
@@ -117,13 +129,18 @@ export default function WeeklyPage() {
         {items.length === 0 ? (
           <p className="weekly-empty">这一周还没有重点。挑出 3~5 件最重要的事。</p>
         ) : (
-          <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
+          <BigRockList key={`rocks-${_weekStart.getTime()}`} items={items} goalById={goalById} />
         )}
         <div className="weekly-add">
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonButton fill="outline" disabled={full} onClick={() => void _showAddSheet()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             添加重点
           </IonButton>
+          {full ? (
+            <span className="weekly-add-full" data-testid="weeklyAddFull">
+              已有 {WEEKLY_LIMIT} 件待办重点，先完成或取舍一件再添加
+            </span>
+          ) : null}
         </div>
         <hr />
         <div className="weekly-section-title">
@@ -133,20 +150,19 @@ export default function WeeklyPage() {
           {weekDays(_weekStart).map((day, i) => (
             <div key={day.getTime()} role="listitem">
               {i > 0 ? <hr className="weekly-day-divider" /> : null}
-              <DayOverviewRow day={day} isToday={isSameDay(day, now)} onOpen={() => _openDaily(day)} />
+              <DayOverviewRow day={day} isToday={isSameDay(day, now)} almanac={almanac} onOpen={() => _openDaily(day)} />
             </div>
           ))}
         </div>
-        {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
+        {reviewDue ? <WeekReviewCard key={`review-${_weekStart.getTime()}`} start={_weekStart} items={items} /> : null}
         <div className="weekly-bottom-space" />
       </IonContent>
       <AddRockSheet
-        isOpen={sheetOpen}
+        key={rockSheet.round}
+        isOpen={rockSheet.open}
         goals={goals}
-        onDone={(result) => {
-          setSheetOpen(false);
-          if (result) void _addItem(result.title, result.goalId);
-        }}
+        onAdd={_addItem}
+        onDone={() => rockSheet.finish(null)}
       />
     </IonPage>
   );
@@ -170,33 +186,12 @@ function WeekHeader({ start, onShift }: { start: Date; onShift: (delta: -1 | 1) 
 function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<number, Goal> }) {
   const show = useMessages();
   const alive = useAlive();
-  const [dragging, setDragging] = useState(false);
+  const write = useWrite();
+  const groupRef = useRef<HTMLIonReorderGroupElement>(null);
+  const held = useHeldReorder(groupRef);
   // The ids in their dragged order while the writes land one after the other.
   const [pending, setPending] = useState<number[] | null>(null);
-  const hold = useRef<{ timer: number; x: number; y: number } | null>(null);
   const shown = inPendingOrder(items, pending);
-
-  const cancelHold = () => {
-    if (hold.current) window.clearTimeout(hold.current.timer);
-    hold.current = null;
-  };
-  useEffect(() => cancelHold, []);
-  const [moving, setMoving] = useState(false);
-  useEffect(() => {
-    if (!dragging || moving) return;
-    const timer = window.setTimeout(() => setDragging(false), ARMED_MS);
-    return () => window.clearTimeout(timer);
-  }, [dragging, moving]);
-
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (dragging) return;
-    cancelHold();
-    hold.current = { timer: window.setTimeout(() => setDragging(true), HOLD_MS), x: e.clientX, y: e.clientY };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const h = hold.current;
-    if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > 8) cancelHold();
-  };
 
   const _reorder = async (from: number, to: number) => {
     const list = [...shown];
@@ -208,80 +203,149 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
     setPending(order);
     const repo = weekRepoProvider.read();
     try {
-      for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      await runWrite(async () => {
+        for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      });
     } finally {
       if (alive()) setPending(null);
     }
   };
 
   const _setStatus = (item: WeeklyItem, choice: 'done' | 'cancelled' | 'open') => {
-    void weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+    void write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+        } catch (e) {
+          // Reopening counts against the week's limit like a new item.
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('本周重点最多 5 件，先完成或取舍再重开');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   const _forwardToNextWeek = async (item: WeeklyItem) => {
-    const repo = weekRepoProvider.read();
-    try {
-      await repo.addItem(item.goalId, item.title, addDays(item.weekStart, 7));
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('下周重点已满 5 件，先取舍再顺延', { replace: true });
-      return;
-    }
-    await repo.updateItem(item.id, { status: 'forwarded' });
+    await write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().forwardItem(item.id, addDays(item.weekStart, 7));
+        } catch (e) {
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('下周重点已满 5 件，先取舍再顺延');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   return (
-    <IonReorderGroup
-      disabled={!dragging}
-      className={dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
-      onIonReorderStart={() => setMoving(true)}
-      onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
-        setMoving(false);
-        const { from, to } = e.detail;
-        // The list is redrawn from the store; the group must not move rows itself.
-        e.detail.complete(false);
-        setDragging(false);
-        if (from !== to) void _reorder(from, to);
-      }}
-    >
-      {shown.map((item) => {
-        const goal = item.goalId === null ? undefined : goalById.get(item.goalId);
-        return (
-          <IonReorder key={item.id} className="weekly-rock-reorder">
-            <div
-              className="weekly-rock"
-              data-testid="bigRockRow"
-              data-status={item.status}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={cancelHold}
-              onPointerCancel={cancelHold}
-              onContextMenu={(e) => e.preventDefault()}
-            >
-              <StatusMark
-                status={markStatusOf(item.status)}
-                onChanged={(s) => _setStatus(item, s)}
-                onForward={() => void _forwardToNextWeek(item)}
-              />
-              <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
-              {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
-            </div>
-          </IonReorder>
-        );
-      })}
-    </IonReorderGroup>
+    <div className="weekly-rocks-hold" {...held.holdHandlers}>
+      <IonReorderGroup
+        ref={groupRef}
+        disabled={!held.dragging}
+        className={held.dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
+        onIonReorderStart={held.onReorderStart}
+        onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
+          const { from, to } = e.detail;
+          // The list is redrawn from the store; the group must not move rows itself.
+          e.detail.complete(false);
+          held.onReorderEnd();
+          if (from !== to) void _reorder(from, to);
+        }}
+      >
+        {shown.map((item, index) => {
+          const goal = item.goalId === null ? undefined : goalById.get(item.goalId);
+          return (
+            <IonReorder key={item.id} className="weekly-rock-reorder">
+              <div className="weekly-rock" data-testid="bigRockRow" data-status={item.status}>
+                <StatusMark
+                  status={markStatusOf(item.status)}
+                  onChanged={(s) => _setStatus(item, s)}
+                  onForward={() => void _forwardToNextWeek(item)}
+                />
+                <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
+                {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
+                <MoveMenu
+                  title={item.title}
+                  canUp={index > 0}
+                  canDown={index < shown.length - 1}
+                  onMove={(delta) => void _reorder(index, index + delta)}
+                />
+              </div>
+            </IonReorder>
+          );
+        })}
+      </IonReorderGroup>
+    </div>
   );
 }
 
-function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean; onOpen: () => void }) {
+/** "上移" / "下移": the same reorder as a drag, for keyboards and screen readers. */
+function MoveMenu({ title, canUp, canDown, onMove }: { title: string; canUp: boolean; canDown: boolean; onMove: (delta: -1 | 1) => void }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const choose = (delta: -1 | 1) => {
+    setEvent(null);
+    onMove(delta);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="weekly-rock-menu"
+        aria-label={`调整顺序：${title}`}
+        title="调整顺序"
+        onClick={(e) => {
+          e.stopPropagation();
+          setEvent(e.nativeEvent);
+        }}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      {event !== null ? (
+        <IonPopover isOpen event={event} onDidDismiss={() => setEvent(null)} showBackdrop={false}>
+          <IonList lines="none" role="menu" aria-label="调整顺序">
+            <IonItem button detail={false} role="menuitem" disabled={!canUp} onClick={() => choose(-1)}>
+              上移
+            </IonItem>
+            <IonItem button detail={false} role="menuitem" disabled={!canDown} onClick={() => choose(1)}>
+              下移
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      ) : null}
+    </>
+  );
+}
+
+function DayOverviewRow({
+  day,
+  isToday,
+  almanac,
+  onOpen,
+}: {
+  day: Date;
+  isToday: boolean;
+  almanac: Almanac | null;
+  onOpen: () => void;
+}) {
+  const holiday = almanac?.day(day)?.holiday ?? null;
   const tasks = useLiveOr(dayTasksProvider, day, NO_TASKS);
   const appointments = useLiveOr(dayAppointmentsProvider, day, NO_TASKS);
   const { shown, more } = dayATasks(tasks);
   return (
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
-        <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
-        <span className="weekly-day-md">{monthDayLabel(day)}</span>
+        <span className="weekly-day-top">
+          <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+          {holiday !== null ? (
+            <span className="weekly-day-holiday" data-testid="holidayMark" data-kind={holiday.kind} title={holiday.name}>
+              {holiday.kind === 'rest' ? '休' : '班'}
+            </span>
+          ) : null}
+        </span>
+        <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
         {shown.length === 0 ? <span className="weekly-day-none">无 A 级任务</span> : null}
@@ -316,9 +380,10 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
       });
   }, [start, alive]);
 
+  const write = useWrite();
   const _save = async () => {
-    await weekRepoProvider.read().upsertNote(start, textNow.current.trim());
-    if (alive()) void show('本周总结已记下');
+    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, textNow.current.trim()));
+    if (r.ok && alive()) void show('本周总结已记下');
   };
 
   return (
@@ -353,32 +418,62 @@ interface AddRockResult {
   goalId: number | null;
 }
 
-function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[]; onDone: (r: AddRockResult | null) => void }) {
-  const inputRef = useRef<HTMLIonInputElement>(null);
-  const [title, setTitle] = useState('');
-  const [goalId, setGoalId] = useState<number | null>(null);
-  // Set by a submit, so the dismissal that follows hands the result back once.
-  const result = useRef<AddRockResult | null>(null);
+// What was typed in the add sheet and not yet added: a sheet closed by back
+// or a swipe opens with it again.
+let rockDraft: AddRockResult = { title: '', goalId: null };
 
-  const _submit = () => {
+function AddRockSheet({
+  isOpen,
+  goals,
+  onAdd,
+  onDone,
+}: {
+  isOpen: boolean;
+  goals: Goal[];
+  onAdd: (title: string, goalId: number | null) => Promise<'added' | 'full' | 'failed'>;
+  onDone: () => void;
+}) {
+  const alive = useAlive();
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  const [title, setTitleState] = useState(rockDraft.title);
+  const [goalId, setGoalIdState] = useState<number | null>(rockDraft.goalId);
+  const [refused, setRefused] = useState(false);
+  const busy = useRef(false);
+  const setTitle = (t: string) => {
+    rockDraft = { ...rockDraft, title: t };
+    setTitleState(t);
+    setRefused(false);
+  };
+  const setGoalId = (g: number | null) => {
+    rockDraft = { ...rockDraft, goalId: g };
+    setGoalIdState(g);
+  };
+
+  const _submit = async () => {
     const t = title.trim();
-    if (t === '') return;
-    result.current = { title: t, goalId };
-    void inputRef.current?.closest('ion-modal')?.dismiss();
+    if (t === '' || busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await onAdd(t, goalId);
+      if (!alive()) return;
+      if (outcome === 'full') {
+        setRefused(true);
+        return;
+      }
+      rockDraft = { title: '', goalId: null };
+      onDone();
+    } finally {
+      busy.current = false;
+    }
   };
 
   return (
-    <IonModal
-      isOpen={isOpen}
+    <AskModal
+      open={isOpen}
+      onDismiss={onDone}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={0.5}
-      onWillPresent={() => {
-        result.current = null;
-        setTitle('');
-        setGoalId(null);
-      }}
       onDidPresent={() => void inputRef.current?.setFocus()}
-      onDidDismiss={() => onDone(result.current)}
     >
       <div className="weekly-sheet">
         <h2 className="weekly-sheet-title">添加本周重点</h2>
@@ -391,9 +486,14 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) void _submit();
           }}
         />
+        {refused ? (
+          <p className="weekly-sheet-refused" role="alert">
+            周重点最多 5 件，先取舍再添加
+          </p>
+        ) : null}
         <IonSelect
           className="weekly-sheet-goal"
           aria-label="挂靠目标"
@@ -411,10 +511,10 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonButton expand="block" onClick={_submit}>
+        <IonButton expand="block" onClick={() => void _submit()}>
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }

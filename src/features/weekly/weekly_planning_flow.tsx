@@ -17,20 +17,23 @@ import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
 import { useMessages } from '../../common/messages';
+import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dayPreview, flowWeeks, isChosen, isWeekFull, monthDayLabel, openCount, reviewMark, WEEKLY_LIMIT, weekDays, weekdayName } from './weekly_logic';
-import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider, weeklyItemsProvider } from './weekly_providers';
-import { weekRangeLabel } from './week_utils';
+import { dayPreview, flowWeeks, isChosen, isWeekFull, openCount, reviewMark, WEEKLY_LIMIT, weekDays, type FlowWords } from './weekly_logic';
+import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider } from '../../app/shared_providers';
+import { weeklyItemsProvider } from './weekly_providers';
+import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
+import { weekRangeLabel } from '../../common/week_utils';
 import './weekly_planning_flow.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
 const NO_TASKS: Task[] = [];
 const NO_APPOINTMENTS: never[] = [];
 
-const STEP_LABELS = ['回顾上周', '看本周', '定重点'] as const;
 
 export default function WeeklyPlanningFlowPage() {
   // The router may keep a left flow's page and show it again; every new visit
@@ -50,7 +53,7 @@ function FlowVisit() {
   const alive = useAlive();
   // The week that holds the moment the flow was opened; it never moves while the flow is open.
   const [weeks] = useState(() => flowWeeks(new Date()));
-  const { thisWeek: _thisWeek, lastWeek: _lastWeek } = weeks;
+  const { thisWeek: _thisWeek, lastWeek: _lastWeek, words } = weeks;
   const [step, setStep] = useState(0);
   const thisWeekItems = useLiveOr(weeklyItemsProvider, _thisWeek, NO_ITEMS);
 
@@ -95,16 +98,21 @@ function FlowVisit() {
         </IonToolbar>
         {step < 3 ? (
           <>
-            <StepIndicator step={step} />
+            <StepIndicator step={step} words={words} />
+            {words.planned === '下周' ? (
+              <p className="wflow-planning" data-testid="planningWeek">
+                周末了：回顾本周，计划下周（{weekRangeLabel(_thisWeek)}）
+              </p>
+            ) : null}
             <hr />
           </>
         ) : null}
       </IonHeader>
       <IonContent>
-        {step === 0 ? <StepReview key="review" lastWeek={_lastWeek} thisWeek={_thisWeek} /> : null}
-        {step === 1 ? <StepCalendar key="calendar" thisWeek={_thisWeek} /> : null}
-        {step === 2 ? <StepPick key="pick" thisWeek={_thisWeek} items={thisWeekItems} /> : null}
-        {step === 3 ? <StepDone onStart={_exit} /> : null}
+        {step === 0 ? <StepReview key="review" lastWeek={_lastWeek} thisWeek={_thisWeek} words={words} /> : null}
+        {step === 1 ? <StepCalendar key="calendar" thisWeek={_thisWeek} words={words} /> : null}
+        {step === 2 ? <StepPick key="pick" thisWeek={_thisWeek} items={thisWeekItems} words={words} /> : null}
+        {step === 3 ? <StepDone onStart={_exit} words={words} /> : null}
       </IonContent>
       {step < 3 ? (
         <IonFooter className="wflow-footer">
@@ -125,10 +133,11 @@ function FlowVisit() {
   );
 }
 
-function StepIndicator({ step }: { step: number }) {
+function StepIndicator({ step, words }: { step: number; words: FlowWords }) {
+  const labels = [`回顾${words.reviewed}`, `看${words.planned}`, '定重点'];
   return (
     <div className="wflow-steps" role="list" aria-label="步骤">
-      {STEP_LABELS.map((label, i) => (
+      {labels.map((label, i) => (
         <Fragment key={label}>
           {i > 0 ? <span className="wflow-step-line" aria-hidden="true" /> : null}
           <StepDot index={i} label={label} state={i === step ? 'current' : i < step ? 'passed' : 'ahead'} />
@@ -149,36 +158,40 @@ function StepDot({ index, label, state }: { index: number; label: string; state:
   );
 }
 
-function StepReview({ lastWeek, thisWeek }: { lastWeek: Date; thisWeek: Date }) {
+function StepReview({ lastWeek, thisWeek, words }: { lastWeek: Date; thisWeek: Date; words: FlowWords }) {
   const items = useLiveOr(weeklyItemsProvider, lastWeek, NO_ITEMS);
   return (
     <div className="wflow-step">
-      <h2 className="wflow-heading">回顾上周（{weekRangeLabel(lastWeek)}）</h2>
-      <p className="wflow-sub">上周的重点，逐条给个交代。</p>
+      <h2 className="wflow-heading">
+        回顾{words.reviewed}（{weekRangeLabel(lastWeek)}）
+      </h2>
+      <p className="wflow-sub">{words.reviewed}的重点，逐条给个交代。</p>
       {items.length === 0 ? (
-        <p className="wflow-empty">上周没有记录重点，直接进入下一步。</p>
+        <p className="wflow-empty">{words.reviewed}没有记录重点，直接进入下一步。</p>
       ) : (
-        items.map((item) => <ReviewItemCard key={item.id} item={item} thisWeek={thisWeek} />)
+        items.map((item) => <ReviewItemCard key={item.id} item={item} thisWeek={thisWeek} words={words} />)
       )}
     </div>
   );
 }
 
-function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }) {
+function ReviewItemCard({ item, thisWeek, words }: { item: WeeklyItem; thisWeek: Date; words: FlowWords }) {
   const show = useMessages();
   const alive = useAlive();
   const { mark, label } = reviewMark(item.status);
   const repo = weekRepoProvider.read();
+  // One write per card at a time: a double tap forwards once.
+  const write = useWrite();
 
   const _forwardToThisWeek = async () => {
-    try {
-      await repo.addItem(item.goalId, item.title, thisWeek);
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('本周重点已满 5 件，先取舍再顺延');
-      return;
-    }
-    await repo.updateItem(item.id, { status: 'forwarded' });
+    await write.run(async () => {
+      try {
+        await repo.forwardItem(item.id, thisWeek);
+      } catch (e) {
+        if (!(e instanceof WeeklyLimitException)) throw e;
+        if (alive()) void show(`${words.planned}重点已满 5 件，先取舍再顺延`);
+      }
+    });
   };
 
   return (
@@ -192,13 +205,13 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
       </div>
       {item.status === 'open' ? (
         <div className="wflow-review-actions">
-          <IonButton fill="clear" size="small" onClick={() => void repo.updateItem(item.id, { status: 'done' })}>
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.updateItem(item.id, { status: 'done' }))}>
             完成
           </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void _forwardToThisWeek()}>
-            顺延到本周
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void _forwardToThisWeek()}>
+            顺延到{words.planned}
           </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void repo.updateItem(item.id, { status: 'dropped' })}>
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.updateItem(item.id, { status: 'dropped' }))}>
             放弃
           </IonButton>
         </div>
@@ -207,11 +220,13 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
   );
 }
 
-function StepCalendar({ thisWeek }: { thisWeek: Date }) {
+function StepCalendar({ thisWeek, words }: { thisWeek: Date; words: FlowWords }) {
   return (
     <div className="wflow-step">
-      <h2 className="wflow-heading">本周的约会与已排任务（{weekRangeLabel(thisWeek)}）</h2>
-      <p className="wflow-sub">先看看这周已经被占掉的时间，再定重点。</p>
+      <h2 className="wflow-heading">
+        {words.planned}的约会与已排任务（{weekRangeLabel(thisWeek)}）
+      </h2>
+      <p className="wflow-sub">先看看{words.planned === '本周' ? '这周' : '下周'}已经被占掉的时间，再定重点。</p>
       {weekDays(thisWeek).map((day) => (
         <DayPreview key={day.getTime()} day={day} />
       ))}
@@ -226,7 +241,7 @@ function DayPreview({ day }: { day: Date }) {
   return (
     <div className="wflow-day" data-testid="dayPreview">
       <div className="wflow-day-title">
-        {weekdayName(day)} {monthDayLabel(day)}
+        {weekdayName(day)} {slashMonthDayLabel(day)}
       </div>
       {preview === null ? (
         <div className="wflow-day-blank">空白</div>
@@ -245,7 +260,7 @@ function DayPreview({ day }: { day: Date }) {
   );
 }
 
-function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) {
+function StepPick({ thisWeek, items, words }: { thisWeek: Date; items: WeeklyItem[]; words: FlowWords }) {
   const show = useMessages();
   const alive = useAlive();
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
@@ -254,27 +269,37 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
   const open = useMemo(() => items.filter((i) => i.status === 'open'), [items]);
   const full = isWeekFull(items);
 
-  const _add = async (title: string, goalId: number | null) => {
+  const write = useWrite();
+
+  /** True once the item is stored or refused for the limit; false when the write failed. */
+  const _add = async (title: string, goalId: number | null): Promise<boolean> => {
     const t = title.trim();
-    if (t === '') return;
-    try {
-      await weekRepoProvider.read().addItem(goalId, t, thisWeek);
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('周重点最多 5 件，先取舍再添加');
-    }
+    if (t === '') return false;
+    const r = await write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().addItem(goalId, t, thisWeek);
+        } catch (e) {
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('周重点最多 5 件，先取舍再添加');
+        }
+      },
+      { key: `add-${goalId ?? ''}-${t}` },
+    );
+    return r.ok;
   };
 
-  const addTyped = () => {
+  const addTyped = async () => {
     if (full || text.trim() === '') return;
-    void _add(text, null);
-    setText('');
+    const typed = text;
+    // The typed title stays in the field until the store has it.
+    if ((await _add(typed, null)) && alive()) setText((now) => (now === typed ? '' : now));
   };
 
   return (
     <div className="wflow-step">
       <div className="wflow-pick-head">
-        <h2 className="wflow-heading">定下本周重点</h2>
+        <h2 className="wflow-heading">定下{words.planned}重点</h2>
         <span className={full ? 'wflow-count wflow-count-full' : 'wflow-count'} data-testid="pickCount">
           {open.length}/{WEEKLY_LIMIT}
         </span>
@@ -295,7 +320,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
                 size="small"
                 aria-label="移除"
                 title="移除"
-                onClick={() => void weekRepoProvider.read().deleteItem(item.id)}
+                onClick={() => void write.run(() => weekRepoProvider.read().deleteItem(item.id), { key: `delete-${item.id}` })}
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
@@ -313,10 +338,10 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') addTyped();
+          if (isSubmitEnter(e)) void addTyped();
         }}
       >
-        <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={addTyped}>
+        <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={() => void addTyped()}>
           <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </IonInput>
@@ -357,15 +382,15 @@ function CandidateRow({ title, chosen, full, onAdd }: { title: string; chosen: b
   );
 }
 
-function StepDone({ onStart }: { onStart: () => void }) {
+function StepDone({ onStart, words }: { onStart: () => void; words: FlowWords }) {
   return (
     <div className="wflow-done">
       <div className="wflow-done-mark" aria-hidden="true">
         ✓
       </div>
-      <h2 className="wflow-done-heading">本周计划已定</h2>
+      <h2 className="wflow-done-heading">{words.planned}计划已定</h2>
       <p className="wflow-sub">每天早晨，从这几件重点里取当天的 A 级任务。</p>
-      <IonButton onClick={onStart}>开始这一周</IonButton>
+      <IonButton onClick={onStart}>{words.planned === '本周' ? '开始这一周' : '好，下周见'}</IonButton>
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { addDays, dateOnly, isoWeekday, localDay, weekStart } from '../../common/date_ext';
-
-export { addDays };
+import { addDays, dateOnly, isoWeekday, localDay, weekStart } from './date_ext';
+import { clockLabel, monthDayLabel } from './date_labels';
 
 /** Whole calendar days from a to b, counted by dates, not elapsed hours. */
 function calendarDaysBetween(a: Date, b: Date): number {
@@ -26,12 +25,10 @@ export function isoWeekNumber(date: Date): number {
 export function weekRangeLabel(date: Date): string {
   const s = weekStart(date);
   const e = addDays(s, 6);
-  return `${s.getMonth() + 1}月${s.getDate()}日 – ${e.getMonth() + 1}月${e.getDate()}日`;
+  return `${monthDayLabel(s)} – ${monthDayLabel(e)}`;
 }
 
 /** Minutes after midnight as HH:mm; does not wrap at 24 hours. */
 export function minuteLabel(m: number): string {
-  const h = Math.floor(m / 60);
-  const min = m % 60;
-  return `${String(h).padStart(2, '0')}:${String(min).padStart(2, '0')}`;
+  return clockLabel(Math.floor(m / 60), m % 60);
 }
