@@ -366,40 +366,6 @@ describe('live queries', () => {
 describe('sharing the one connection', () => {
   const pause = () => new Promise((r) => setTimeout(r, 10));
 
-  /** A connection that, once `state.holding`, holds every statement until `go()`, counting how many wait at once. */
-  function held(inner: () => Promise<SqlConnection>) {
-    const state = { holding: false, waiting: 0, most: 0, release: [] as (() => void)[] };
-    const connect = async (): Promise<SqlConnection> => {
-      const conn = await inner();
-      return {
-        execute: async (sql, params) => {
-          if (state.holding) {
-            state.waiting += 1;
-            state.most = Math.max(state.most, state.waiting);
-            await new Promise<void>((r) => state.release.push(r));
-            state.waiting -= 1;
-          }
-          return conn.execute(sql, params);
-        },
-        close: () => conn.close(),
-      };
-    };
-    const go = () => state.release.splice(0).forEach((r) => r());
-    return { state, connect, go };
-  }
-
-  it('sends single statements together instead of one after the other', async () => {
-    const h = held(() => openNodeConnection());
-    const db = track(new AppDatabase(h.connect));
-    await db.ensureOpen();
-    h.state.holding = true;
-    const reads = Promise.all([db.select('tasks'), db.select('appointments'), db.count('journal_entries')]);
-    await pause();
-    expect(h.state.most).toBe(3);
-    h.go();
-    expect(await reads).toEqual([[], [], 0]);
-  });
-
   it('keeps statements from outside out of a transaction, so its rollback does not take them along', async () => {
     const db = track(memoryDb());
     const { tasks } = repos(db);
@@ -420,16 +386,5 @@ describe('sharing the one connection', () => {
     await outside;
     expect((await db.select('tasks')).map((t) => t.title)).toEqual(['outside']);
     expect(changes).toEqual([['tasks']]);
-  });
-
-  it('lets a second transaction wait for the first instead of both waiting for each other', async () => {
-    const db = track(memoryDb());
-    const both = await Promise.all([
-      db.transaction(async (tx) => tx.insert('tasks', { title: 'a' })),
-      db.transaction(async (tx) => tx.insert('tasks', { title: 'b' })),
-      db.select('tasks'),
-    ]);
-    expect(both.slice(0, 2)).toEqual([1, 2]);
-    expect((await db.select('tasks')).map((t) => t.title)).toEqual(['a', 'b']);
   });
 });

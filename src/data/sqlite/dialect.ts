@@ -1,7 +1,6 @@
 // A Kysely dialect over our SqlConnection. There is exactly one connection;
-// single statements share it (the store runs them in the order sent), while a
-// transaction holds it alone until it ends and statements from outside wait
-// their turn.
+// a mutex hands it to one user at a time, so a transaction holds it until it
+// ends and statements from outside wait their turn.
 import {
   CompiledQuery,
   SqliteAdapter,
@@ -57,60 +56,14 @@ export function writtenTable(query: CompiledQuery): string | undefined {
   }
 }
 
-/**
- * Shared for single statements, exclusive for transactions. Statements run in
- * the order they are sent, so single statements need not wait for each other:
- * sent together they reach the store together. A transaction waits until the
- * statements already under way have finished and keeps every other statement
- * out until it ends, so nothing from outside runs inside it.
- */
-class ConnectionLock {
-  private shared = 0;
-  private exclusive = false;
-  private readonly waiting: { exclusive: boolean; grant: () => void }[] = [];
-
-  /** A lease for one statement; released when the statement has finished. */
-  share(): Promise<void> {
-    if (!this.exclusive && this.waiting.length === 0) {
-      this.shared += 1;
-      return Promise.resolve();
-    }
-    return new Promise((grant) => this.waiting.push({ exclusive: false, grant }));
-  }
-
-  /** Turns a lease into the whole connection; the lease is given up first, so two transactions cannot wait on each other. */
-  upgrade(): Promise<void> {
-    this.shared -= 1;
-    return new Promise((grant) => {
-      this.waiting.push({ exclusive: true, grant });
-      this.next();
-    });
-  }
-
-  releaseShared(): void {
-    this.shared -= 1;
-    this.next();
-  }
-
-  releaseExclusive(): void {
-    this.exclusive = false;
-    this.next();
-  }
-
-  private next(): void {
-    while (this.waiting.length > 0 && !this.exclusive) {
-      const head = this.waiting[0];
-      if (head.exclusive) {
-        if (this.shared > 0) return;
-        this.waiting.shift();
-        this.exclusive = true;
-        head.grant();
-        return;
-      }
-      this.waiting.shift();
-      this.shared += 1;
-      head.grant();
-    }
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  lock(): Promise<() => void> {
+    let release: () => void = () => {};
+    const next = new Promise<void>((r) => (release = r));
+    const ready = this.tail.then(() => release);
+    this.tail = this.tail.then(() => next);
+    return ready;
   }
 }
 
@@ -142,9 +95,8 @@ class StoreConnection implements DatabaseConnection {
 }
 
 class StoreDriver implements Driver {
-  private readonly lock = new ConnectionLock();
-  /** Connections that began a transaction, and so hold the lock exclusively. */
-  private readonly exclusive = new WeakSet<DatabaseConnection>();
+  private readonly mutex = new Mutex();
+  private readonly releases = new WeakMap<DatabaseConnection, () => void>();
 
   constructor(
     private readonly connect: () => Promise<SqlConnection>,
@@ -156,13 +108,13 @@ class StoreDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     // Never fails here: opening happens on the first statement, so a failed
     // open surfaces as that statement's error and the lock is still released.
-    await this.lock.share();
-    return new StoreConnection(this.connect, this.observer);
+    const release = await this.mutex.lock();
+    const conn = new StoreConnection(this.connect, this.observer);
+    this.releases.set(conn, release);
+    return conn;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.lock.upgrade();
-    this.exclusive.add(connection);
     await (connection as StoreConnection).run('BEGIN');
     this.observer.begin();
   }
@@ -183,18 +135,12 @@ class StoreDriver implements Driver {
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    if (this.exclusive.delete(connection)) this.lock.releaseExclusive();
-    else this.lock.releaseShared();
+    const release = this.releases.get(connection);
+    this.releases.delete(connection);
+    release?.();
   }
 
   async destroy(): Promise<void> {}
-}
-
-/** SQLite's adapter, except that the driver's own lock decides who shares the connection, not Kysely's mutex. */
-class StoreAdapter extends SqliteAdapter {
-  override get supportsMultipleConnections(): boolean {
-    return true;
-  }
 }
 
 export class StoreDialect implements Dialect {
@@ -203,7 +149,7 @@ export class StoreDialect implements Dialect {
     private readonly observer: WriteObserver,
   ) {}
   createAdapter() {
-    return new StoreAdapter();
+    return new SqliteAdapter();
   }
   createDriver() {
     return new StoreDriver(this.connect, this.observer);
