@@ -2,7 +2,7 @@
 // a very long entry and blank fields, each through the real pages. Every case
 // must leave the page working, log no error and store exactly what it should.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectTitle, expectToday, visiblePage } from './helpers';
+import { expectTitle, expectToday, visiblePage, withStore } from './helpers';
 import { ionInput } from './calendar_helpers';
 import { dialog, valueCards } from './values_helpers';
 import { journalField } from './journal_helpers';
@@ -67,9 +67,7 @@ function journalTitle([y, m, d]: readonly [number, number, number]): string {
 }
 
 async function entryOn(page: Page, [y, m, d]: readonly [number, number, number]): Promise<string | null> {
-  return page.evaluate(async ([yy, mm, dd]) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t, [yy, mm, dd]) => {
       const day = new Date(2000, 0, 1);
       day.setFullYear(yy, mm - 1, dd);
       day.setHours(0, 0, 0, 0);
@@ -84,9 +82,7 @@ test.describe('deep links', () => {
     test(`${path.length > 60 ? `${path.slice(0, 20)}… (${path.length} chars)` : path}`, async ({ page }) => {
       await openTour(page, '/more');
       // Goals 1 and 1000 exist, so a link that misreads its id would find one.
-      await page.evaluate(async () => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
           await t.goals.addGoal(null, '第一个目标', 'mid', null);
           await t.db.customStatement("INSERT INTO goals (id, title, type) VALUES (1000, '第一千个目标', 'mid')");
         },
@@ -162,9 +158,7 @@ const literal = async (page: Page, text: string) => {
 
 async function seedJournal(page: Page): Promise<void> {
   await openTour(page, '/daily');
-  await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
       await t.journal.upsertEntry(new Date(), '今天的记事');
     },
     null,
@@ -302,9 +296,7 @@ const SURFACES: Surface[] = [
     name: '目标对话框',
     start: async (page) => {
       await openTour(page, '/more/values');
-      await page.evaluate(async () => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
           await t.goals.addValue('健康', 0, '');
         },
         null,
@@ -464,9 +456,7 @@ test.describe('goal titles in pickers', () => {
     for (const title of MARKUP) {
       test(`${picker.name}: ${title}`, async ({ page }) => {
         await openTour(page, picker.path);
-        const goalId = await page.evaluate(async (t) => {
-          const h = window.tessery;
-          if (!h) throw new Error('no test hooks');
+        const goalId = await withStore(page, async (h, t) => {
           await h.tasks.addTask('主清单里的事');
           return h.goals.addGoal(null, t, 'mid', null);
         }, title);
@@ -487,31 +477,14 @@ test.describe('goal titles in pickers', () => {
 // ---------------------------------------------------------------------------
 // Search syntax and LIKE wildcards in the search field
 
-/** `journal`: whether the entry holding the text is found; `tasks`: the task titles found. */
-const SEARCHES: { q: string; journal: boolean; tasks: 'literal' | 'all' }[] = [
-  { q: '"', journal: false, tasks: 'literal' },
-  { q: '*', journal: false, tasks: 'literal' },
-  { q: '^', journal: false, tasks: 'literal' },
-  { q: 'NEAR(a b)', journal: true, tasks: 'literal' },
-  { q: 'a OR b', journal: true, tasks: 'literal' },
-  { q: 'content:x', journal: true, tasks: 'literal' },
-  { q: '(', journal: false, tasks: 'literal' },
-  // LIKE wildcards keep their meaning in task search, by design.
-  { q: '%', journal: false, tasks: 'all' },
-  { q: '_', journal: false, tasks: 'all' },
-  { q: '\\', journal: false, tasks: 'literal' },
-  { q: "'; DROP TABLE tasks; --", journal: true, tasks: 'literal' },
-];
-
 const searchField = (page: Page) => visiblePage(page).getByRole('textbox', { name: '搜索记事与任务…' });
 
 test.describe('search syntax', () => {
-  for (const { q, journal, tasks } of SEARCHES) {
+  // Each is looked for as plain text: the entry and the task holding it are found, and nothing else.
+  for (const q of SYNTAX) {
     test(`search ${q}`, async ({ page }) => {
       await openTour(page, '/search');
-      await page.evaluate(async (text) => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t, text) => {
           await t.journal.upsertEntry(new Date(2026, 11, 1), `记事甲 ${text} 记事尾`);
           await t.journal.upsertEntry(new Date(2026, 11, 2), '无关的一天');
           await t.tasks.addTask('zz');
@@ -522,15 +495,11 @@ test.describe('search syntax', () => {
       const tablesBefore = await tableNames(page);
       await searchField(page).fill(q);
       const found = visiblePage(page);
-      const expectedTasks = tasks === 'all' ? [`任务 ${q}`, 'zz'] : [`任务 ${q}`];
-      await expect(found.getByText(`任务（${expectedTasks.length}）`)).toBeVisible();
-      for (const title of expectedTasks) await expect(found.getByRole('group', { name: title, exact: true })).toContainText(title);
-      if (journal) {
-        await expect(found.getByText('记事（1）')).toBeVisible();
-        await expect(found.getByRole('region', { name: '记事' }).getByRole('button')).toContainText(`记事甲 ${q} 记事尾`);
-      } else {
-        await expect(found.getByRole('region', { name: '记事' })).toHaveCount(0);
-      }
+      await expect(found.getByText('任务（1）')).toBeVisible();
+      await expect(found.getByRole('group', { name: `任务 ${q}`, exact: true })).toContainText(`任务 ${q}`);
+      await expect(found.getByText('记事（1）')).toBeVisible();
+      await expect(found.getByRole('region', { name: '记事' }).getByRole('button')).toContainText(`记事甲 ${q} 记事尾`);
+      await expect(found.getByRole('region', { name: '记事' }).locator('mark')).toHaveText([q]);
       expect(await tableNames(page)).toEqual(tablesBefore);
       expect(await column(page, 'SELECT title FROM tasks ORDER BY id')).toEqual(['zz', `任务 ${q}`]);
       expect(await column(page, 'SELECT content FROM journal_entries ORDER BY date')).toEqual([`记事甲 ${q} 记事尾`, '无关的一天']);
@@ -576,7 +545,8 @@ const lone = 'x'.repeat(19) + '\uD83D needle';
 const SNIPPETS: SnippetCase[] = [
   { name: 'the front cut falls inside an emoji', content: front, query: 'needle', snippet: `…${front.slice(12)}` },
   { name: 'the back cut falls inside an emoji', content: back, query: 'needle', snippet: `${back.slice(0, 65)}…` },
-  { name: 'the 80-unit cut falls inside an emoji (no exact hit)', content: whole, query: 'NEEDLE', snippet: `${whole.slice(0, 79)}…` },
+  // Two spaces: only the word index finds it, so the text holds no hit to centre on.
+  { name: 'the 80-unit cut falls inside an emoji (no exact hit)', content: whole, query: 'needle  eee', snippet: `${whole.slice(0, 79)}…` },
   { name: 'both cuts fall inside emoji, the query starts with one', content: both, query: '\u{1F389}needle', snippet: `…${both.slice(12, 98)}…` },
   {
     name: 'a lone high surrogate pasted into the journal',
@@ -600,9 +570,7 @@ test.describe('snippets', () => {
         await expect.poll(() => column(page, 'SELECT content FROM journal_entries')).toEqual([c.stored]);
         await page.goto('/search');
       } else {
-        await page.evaluate(async (text) => {
-            const t = window.tessery;
-            if (!t) throw new Error('no test hooks');
+        await withStore(page, async (t, text) => {
             await t.journal.upsertEntry(new Date(2026, 11, 1), text);
             await t.tasks.addTask('庆祝\u{1F389}\u{1F389}');
           },
