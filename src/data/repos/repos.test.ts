@@ -189,8 +189,8 @@ describe('JournalRepo', () => {
     const [a, b] = await Promise.all([r.journal.upsertEntry(MAR7, '旧的一句'), r.journal.upsertEntry(MAR7, '新的一句')]);
     expect(a).toBe(b);
     expect(await r.db.select('journal_entries')).toEqual([{ id: a, date: MAR7, content: '新的一句' }]);
-    expect((await r.journal.search('新的')).map((e) => e.id)).toEqual([a]);
-    expect(await r.journal.search('旧的')).toEqual([]);
+    expect((await r.journal.search('新的')).items.map((e) => e.id)).toEqual([a]);
+    expect((await r.journal.search('旧的')).total).toBe(0);
   });
 
   it('upsertEntry keeps one row per day, keeps empty text, and the index follows', async () => {
