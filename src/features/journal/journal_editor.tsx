@@ -17,6 +17,7 @@ import {
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { AlmanacLine } from '../../common/almanac_line';
 import { dateOnly, dayKey, tryParseDayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
@@ -182,7 +183,6 @@ function JournalEditor({ day }: { day: Date }) {
     if (r.ok && alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
   };
 
-  const lunar = almanac?.line(day) ?? '';
   return (
     <IonPage className="fullscreen-page">
       <IonHeader>
@@ -192,11 +192,7 @@ function JournalEditor({ day }: { day: Date }) {
           </IonButtons>
           <IonTitle>
             {_dateTitle(day)}
-            {lunar !== '' ? (
-              <div className="journal-lunar" data-testid="lunarLine">
-                {lunar}
-              </div>
-            ) : null}
+            <AlmanacLine day={day} almanac={almanac} className="journal-lunar" />
           </IonTitle>
         </IonToolbar>
         <div className="journal-toolbar">
