@@ -72,3 +72,31 @@ for (const how of INTERRUPTIONS) {
     await expect(visiblePage(again).getByRole('textbox', { name: '快速添加任务…' })).toHaveValue('');
   });
 }
+
+test('an appointment title typed in its sheet, and a week summary, are back after a reload until saved', async ({ page }) => {
+  // Saturday: the week's review card shows.
+  await page.clock.install({ time: new Date('2025-03-22T10:00:00+08:00') });
+  await openApp(page, '/daily');
+  const view = visiblePage(page);
+  await view.getByRole('button', { name: '添加约会' }).click();
+  const sheet = page.locator('ion-modal.appointment-sheet');
+  await expect(sheet.getByRole('textbox', { name: '约会标题' })).toBeFocused();
+  await page.keyboard.type('牙医复诊');
+  await page.waitForTimeout(50);
+  await page.reload();
+  await visiblePage(page).getByRole('button', { name: '添加约会' }).click();
+  await expect(sheet.getByRole('textbox', { name: '约会标题' })).toHaveValue('牙医复诊');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(sheet).toBeHidden();
+  // Saved, the next new appointment starts empty.
+  await visiblePage(page).getByRole('button', { name: '添加约会' }).click();
+  await expect(sheet.getByRole('textbox', { name: '约会标题' })).toHaveValue('');
+
+  await openApp(page, '/weekly');
+  const note = visiblePage(page).getByTestId('weeklyNoteInput').locator('textarea');
+  await note.click();
+  await page.keyboard.type('稳扎稳打的一周');
+  await page.waitForTimeout(50);
+  await page.reload();
+  await expect(visiblePage(page).getByTestId('weeklyNoteInput').locator('textarea')).toHaveValue('稳扎稳打的一周');
+});
