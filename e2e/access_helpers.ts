@@ -79,10 +79,20 @@ function measureInPage(el: Element, min: number): Measure {
   const root = el.getRootNode();
   const host = root instanceof ShadowRoot && CONTROL_HOSTS.includes(root.host.tagName.toLowerCase()) ? root.host : null;
   const owner: Node = wrapper ?? host ?? el;
+  // A passing message is checked by its own tests (where it sits); here it is see-through,
+  // unless the control is the message's own button.
+  const inToast = (e: Element): boolean => {
+    for (let n: Element | null = e; n; n = n.parentElement ?? (n.getRootNode() instanceof ShadowRoot ? (n.getRootNode() as ShadowRoot).host : null)) {
+      if (n.tagName === 'ION-TOAST') return true;
+    }
+    return false;
+  };
+  const ownToast = inToast(el);
+  const pick = (list: Element[]) => list.find((e) => ownToast || !inToast(e)) ?? null;
   const deepest = (x: number, y: number): Element | null => {
-    let hit = document.elementFromPoint(x, y);
+    let hit = pick(document.elementsFromPoint(x, y));
     while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      const inner = pick(hit.shadowRoot.elementsFromPoint(x, y));
       if (!inner || inner === hit) break;
       hit = inner;
     }

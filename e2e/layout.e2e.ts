@@ -117,6 +117,23 @@ test.describe('a short message covers no control', () => {
     }
   });
 
+  test('a message already showing moves above a sheet that opens under it', async ({ page }) => {
+    await open(page, 390, 844, '/daily');
+    await visiblePage(page).getByRole('button', { name: /^B1 第1件事，待办，更改状态$/ }).click();
+    await page.getByRole('menuitem', { name: '完成' }).click();
+    const toast = page.locator('ion-toast').filter({ hasText: '已完成' });
+    await expect(toast).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: '添加约会' }).click();
+    const sheet = page.locator('ion-modal.appointment-sheet');
+    await expect(sheet.getByRole('button', { name: '保存' })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(toast).toBeVisible();
+    const message = await toast.evaluate((t) => t.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().toJSON());
+    for (const name of [/^开始/, /^结束/, /^保存$/]) {
+      expect(overlap(message, await sheet.getByRole('button', { name }).boundingBox()), String(name)).toBe(false);
+    }
+  });
+
   test('on a page with a floating button it sits above the button', async ({ page }) => {
     await open(page, 390, 844, '/calendar/master-list');
     await withStore(page, async (h) => void (await h.tasks.addTask('修自行车', {})));

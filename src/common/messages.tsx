@@ -2,7 +2,7 @@
 // in the whole app: a new one takes the place of the one showing, and the
 // same text asked for again while it shows is not shown twice. One
 // `MessageHost`, mounted at the root, shows whatever is current.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIonToast } from '@ionic/react';
 
 /** How long a short message stays, unless its caller says otherwise. */
@@ -118,6 +118,19 @@ export function MessageHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   // The toast hook holds one toast at a time: the one before is gone before the next is made.
   const steps = useRef<Promise<void>>(Promise.resolve());
+  // A sheet that opens or closes under a message moves the message above it, or back down.
+  const [placing, setPlacing] = useState(0);
+  useEffect(() => {
+    const move = () => {
+      if (current !== null) setPlacing((n) => n + 1);
+    };
+    document.addEventListener('ionModalDidPresent', move);
+    document.addEventListener('ionModalDidDismiss', move);
+    return () => {
+      document.removeEventListener('ionModalDidPresent', move);
+      document.removeEventListener('ionModalDidDismiss', move);
+    };
+  }, []);
   useEffect(() => {
     if (shown === null) return;
     const { id, action } = shown;
@@ -134,13 +147,16 @@ export function MessageHost() {
         positionAnchor: anchor(),
         swipeGesture: 'vertical',
         buttons: action === null ? undefined : [{ text: action.text, handler: () => action.run() }],
-        onDidDismiss: () => close(id),
+        // Taken down to be shown again elsewhere, or for the next message: not gone.
+        onDidDismiss: () => {
+          if (!replaced) close(id);
+        },
       });
     });
     return () => {
       replaced = true;
       steps.current = steps.current.then(() => dismiss()).catch(() => undefined);
     };
-  }, [shown, present, dismiss]);
+  }, [shown, placing, present, dismiss]);
   return null;
 }

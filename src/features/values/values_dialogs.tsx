@@ -77,6 +77,8 @@ function ValueForm({
         labelPlacement="stacked"
         placeholder="我为什么在乎它，理想状态是什么"
         rows={3}
+        // Grown to its text, a long statement never scrolls a half line under the label.
+        autoGrow
         value={statement}
         onIonInput={(e) => setStatement(e.detail.value ?? '')}
       />
