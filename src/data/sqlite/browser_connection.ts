@@ -86,6 +86,15 @@ export interface BrowserConnection extends SqlConnection {
   release(): Promise<void>;
 }
 
+/**
+ * Installs the file pool and opens the file now, while the app's code is still
+ * loading; the connection opened later finds it open. A failure here is left
+ * for that later open to meet and report.
+ */
+export function openAhead(): void {
+  send({ op: 'open' }).catch(() => {});
+}
+
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
 export async function openBrowserConnection(): Promise<BrowserConnection> {
   await send({ op: 'open' });
