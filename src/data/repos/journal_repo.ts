@@ -17,13 +17,17 @@ export class JournalRepo {
     return this.db.watchSingleOrNone('journal_entries', entryQuery(day));
   }
 
-  /** Inserts the day's entry or replaces its text; returns the entry's id. */
+  /**
+   * Inserts the day's entry or replaces its text; returns the entry's id.
+   * One statement, so a save sent as the page goes away is whole or absent,
+   * and two saves of a new day never race to insert it twice.
+   */
   async upsertEntry(day: Date, text: string): Promise<number> {
-    const date = dateOnly(day);
-    const existing = await this.entryByDate(date);
-    if (existing === null) return this.db.insert('journal_entries', { date, content: text });
-    await this.db.update('journal_entries', (eb) => eb('id', '=', existing.id), { content: text });
-    return existing.id;
+    const rows = await this.db.customSelect(
+      'INSERT INTO journal_entries (date, content) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET content = excluded.content RETURNING id',
+      [toSeconds(dateOnly(day)), text],
+    );
+    return Number(rows[0]?.id);
   }
 
   async addToIndex(journalEntryId: number, summary: string): Promise<number> {

@@ -183,6 +183,16 @@ describe('GoalRepo', () => {
 });
 
 describe('JournalRepo', () => {
+  it('upsertEntry of a new day sent twice at once stores one entry with the later text, found by its new words only', async () => {
+    const r = fresh();
+    // Both reach the store before either has written: a read-then-insert would insert twice and fail the UNIQUE date.
+    const [a, b] = await Promise.all([r.journal.upsertEntry(MAR7, '旧的一句'), r.journal.upsertEntry(MAR7, '新的一句')]);
+    expect(a).toBe(b);
+    expect(await r.db.select('journal_entries')).toEqual([{ id: a, date: MAR7, content: '新的一句' }]);
+    expect((await r.journal.search('新的')).items.map((e) => e.id)).toEqual([a]);
+    expect((await r.journal.search('旧的')).total).toBe(0);
+  });
+
   it('upsertEntry keeps one row per day, keeps empty text, and the index follows', async () => {
     const r = fresh();
     const id = await r.journal.upsertEntry(new Date(2025, 2, 7, 8), 'first');

@@ -27,11 +27,12 @@ import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
 import type { Almanac } from '../../common/almanac';
 import { AskModal, useAsk } from '../../common/ask_sheet';
-import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
+import { addDays, dateOnly, dayKey, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
 import { useHeldReorder } from '../../common/held_reorder';
 import { useMessages } from '../../common/messages';
 import { runWrite, useWrite } from '../../common/write';
+import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
@@ -362,11 +363,18 @@ function DayOverviewRow({
   );
 }
 
+function draftText(key: string): string {
+  const draft = readDraft<string>(key);
+  return draft !== null && typeof draft.value === 'string' ? draft.value : '';
+}
+
 function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) {
   const show = useMessages();
   const alive = useAlive();
-  const [text, setText] = useState('');
-  const textNow = useRef('');
+  const draftKey = `week-summary:${dayKey(start)}`;
+  // A summary typed and not yet stored comes back from its draft.
+  const [text, setText] = useState(() => draftText(draftKey));
+  const textNow = useRef(text);
 
   useEffect(() => {
     void weekRepoProvider
@@ -382,8 +390,11 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
 
   const write = useWrite();
   const _save = async () => {
-    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, textNow.current.trim()));
-    if (r.ok && alive()) void show('本周总结已记下');
+    const sent = textNow.current;
+    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, sent.trim()));
+    if (!r.ok) return;
+    clearDraft(draftKey, sent);
+    if (alive()) void show('本周总结已记下');
   };
 
   return (
@@ -404,6 +415,8 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
               const v = e.detail.value ?? '';
               textNow.current = v;
               setText(v);
+              if (v === '') clearDraft(draftKey);
+              else writeDraft(draftKey, v);
             }}
           />
           <IonButton onClick={() => void _save()}>记下</IonButton>
