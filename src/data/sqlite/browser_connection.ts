@@ -1,10 +1,10 @@
 // The browser connection: statements go to the database worker and come back
 // in order. The worker is started once per page.
-import { DatabaseInUseError } from './database_in_use_error';
-import type { SqlConnection, SqlParam, SqlResult } from './connection';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { SqlConnection, SqlParam } from './connection';
+import { failure, StatementBatch } from './statement_batch';
+import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
-type Pending = { resolve: (r: SqlResult | undefined) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: StatementOutcome[] | undefined) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
@@ -20,13 +20,8 @@ export function startDatabaseWorker(): Worker {
       const p = pending.get(reply.id);
       if (p === undefined) return;
       pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
-      else if (reply.error.name === 'DatabaseInUseError') p.reject(new DatabaseInUseError());
-      else {
-        const error = new Error(reply.error.message);
-        error.name = reply.error.name;
-        p.reject(error);
-      }
+      if (reply.ok) p.resolve(reply.outcomes);
+      else p.reject(failure(reply.error));
     };
     w.onerror = (event) => {
       const error = new Error(event.message || 'The database worker failed');
@@ -38,7 +33,7 @@ export function startDatabaseWorker(): Worker {
   return worker;
 }
 
-function send(body: RequestBody): Promise<SqlResult | undefined> {
+function post(body: RequestBody): Promise<StatementOutcome[] | undefined> {
   const w = startDatabaseWorker();
   const id = nextId++;
   return new Promise((resolve, reject) => {
@@ -47,19 +42,34 @@ function send(body: RequestBody): Promise<SqlResult | undefined> {
   });
 }
 
+const statements = new StatementBatch(async (batch) => (await post({ op: 'execute', statements: batch })) ?? []);
+
+/** Any other request goes after the statements issued before it. */
+function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<StatementOutcome[] | undefined> {
+  statements.flush();
+  return post(body);
+}
+
 export interface BrowserConnection extends SqlConnection {
   /** Closes the database and releases the OPFS handles so another tab may open it. */
   release(): Promise<void>;
+}
+
+/**
+ * Installs the file pool and opens the file now, while the app's code is still
+ * loading; the connection opened later finds it open. A failure here is left
+ * for that later open to meet and report.
+ */
+export function openAhead(): void {
+  send({ op: 'open' }).catch(() => {});
 }
 
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
 export async function openBrowserConnection(): Promise<BrowserConnection> {
   await send({ op: 'open' });
   return {
-    async execute(sql: string, params: readonly SqlParam[] = []) {
-      const result = await send({ op: 'execute', sql, params: [...params] });
-      if (result === undefined) throw new Error('The database worker sent no result');
-      return result;
+    execute(sql: string, params: readonly SqlParam[] = []) {
+      return statements.run({ sql, params: [...params] });
     },
     async close() {
       await send({ op: 'close' });

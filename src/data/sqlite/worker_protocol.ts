@@ -1,13 +1,21 @@
 // Messages between the app and the database worker.
 import type { SqlParam, SqlResult } from './connection';
 
+export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
+export type StatementOutcome = { ok: true; result: SqlResult } | { ok: false; error: { name: string; message: string } };
+
 export type WorkerRequest =
   | { id: number; op: 'open' }
-  | { id: number; op: 'execute'; sql: string; params: SqlParam[] }
+  /** Statements sent together run one after another, in order; each has its own outcome. */
+  | { id: number; op: 'execute'; statements: Statement[] }
   | { id: number; op: 'close' }
   /** Closes the database and releases the VFS's file handles for another tab. */
   | { id: number; op: 'release' };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: SqlResult }
+  | { id: number; ok: true; outcomes?: StatementOutcome[] }
   | { id: number; ok: false; error: { name: string; message: string } };

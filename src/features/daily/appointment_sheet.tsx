@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { AskModal } from '../../common/ask_sheet';
 import { appointmentRepoProvider } from '../../app/providers';
+import { appointmentDeleteWrite, runUndoable } from '../../app/undoable_writes';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
 import { useWrite } from '../../common/write';
@@ -92,7 +93,7 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
   const remove = async () => {
     const existing = draft?.existing;
     if (!existing) return;
-    const r = await write.run(() => appointmentRepoProvider.read().deleteAppointment(existing.id));
+    const r = await runUndoable(write.run, appointmentDeleteWrite(existing));
     if (!r.ok) return;
     clearDraft(`appointment:${existing.id}`);
     setOpen(false);

@@ -16,6 +16,7 @@ import {
 import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import { focusItemDeleteWrite, runUndoable } from '../../app/undoable_writes';
 import { useMessages } from '../../common/messages';
 import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
@@ -320,7 +321,7 @@ function StepPick({ thisWeek, items, words }: { thisWeek: Date; items: WeeklyIte
                 size="small"
                 aria-label="移除"
                 title="移除"
-                onClick={() => void write.run(() => weekRepoProvider.read().deleteItem(item.id), { key: `delete-${item.id}` })}
+                onClick={() => void runUndoable(write.run, focusItemDeleteWrite(item), `delete-${item.id}`)}
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
