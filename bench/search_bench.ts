@@ -1,10 +1,13 @@
 // npm run bench (search part): the production build with ten years of data in
-// the browser's store, Chromium at 390×844 with 4× CPU throttling. For each
+// the browser's store, Chromium at 390×844 with every renderer thread (the
+// database worker too) slowed 4× by bench/throttle.ts. For each
 // query, from the last keystroke until its results are drawn, less the 300 ms
 // the page waits after the last change; the median of RUNS runs.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
+import { serveStatic } from './static_server';
 
 const RUNS = 10;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -42,28 +45,16 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function serve(): Promise<ChildProcess> {
-  // Its own process group, so that stopping it also stops the server npx starts.
-  const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop(server);
-  throw new Error('the preview server did not start');
+/** Slows the renderers of the browser on `profile` until stopped. */
+function throttle(profile: string): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', profile, String(THROTTLE)], { stdio: 'ignore' });
 }
 
-function stop(server: ChildProcess): void {
-  if (server.pid === undefined) return;
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+async function stopThrottle(t: ChildProcess): Promise<void> {
+  if (t.exitCode !== null) return;
+  const exited = new Promise<void>((done) => t.once('exit', () => done()));
+  t.kill('SIGTERM');
+  await exited;
 }
 
 /**
@@ -102,8 +93,9 @@ async function main(): Promise<void> {
   rmSync(PROFILE, { recursive: true, force: true });
   // The shipped build plus the test hooks that seed the store.
   execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], { stdio: 'ignore', env: { ...process.env, VITE_TEST_HOOKS: '1' } });
-  const server = await serve();
+  const server: Server = await serveStatic(OUT, PORT);
   const results: [string, number][] = [];
+  let slow: ChildProcess | null = null;
   try {
     const context = await chromium.launchPersistentContext(PROFILE, {
       executablePath: chromiumPath(),
@@ -122,10 +114,9 @@ async function main(): Promise<void> {
     await seeding.close();
 
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(`${ORIGIN}/search`);
     await page.waitForSelector('input.search-field');
+    slow = throttle(PROFILE);
     for (const [label, q] of QUERIES) {
       const samples: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -137,10 +128,11 @@ async function main(): Promise<void> {
     }
     await context.close();
   } finally {
-    stop(server);
+    if (slow !== null) await stopThrottle(slow);
+    server.close();
   }
   const w = Math.max(...results.map(([m]) => m.length)) + 2;
-  console.log(`\nSearch: last keystroke to results drawn, less the ${DEBOUNCE_MS} ms wait; median of ${RUNS} runs, ${THROTTLE}× CPU throttling, Chromium at 390×844.\n`);
+  console.log(`\nSearch: last keystroke to results drawn, less the ${DEBOUNCE_MS} ms wait; median of ${RUNS} runs, every renderer thread slowed ${THROTTLE}×, Chromium at 390×844.\n`);
   console.log(`${'query'.padEnd(w)} | median | target | ratio`);
   console.log(`${'-'.repeat(w)}-|--------|--------|------`);
   for (const [m, v] of results) {
