@@ -5,8 +5,12 @@ import { claimAtStart } from './app/tab_owner';
 import { openAhead, startDatabaseWorker } from './data/sqlite/browser_connection';
 
 startDatabaseWorker();
-void claimAtStart().then((own) => {
-  if (own !== null) openAhead();
-});
+// A refused claim (site storage blocked) is met again, and explained, by the store gate.
+claimAtStart().then(
+  (own) => {
+    if (own !== null) openAhead();
+  },
+  () => {},
+);
 
 void import('./app/start').then(({ start }) => start());

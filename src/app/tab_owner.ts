@@ -22,10 +22,18 @@ function locksAvailable(): boolean {
   return typeof navigator !== 'undefined' && 'locks' in navigator && typeof BroadcastChannel !== 'undefined';
 }
 
+/** The browser refused the lock itself (site storage blocked), which is not another window holding it. */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 /**
  * Holds the lock once granted and listens for take-over requests. Resolves
  * when the lock is held; `waitForIt` false gives up at once (null) when
- * another window holds it.
+ * another window holds it. A refused request rejects with StorageUnavailableError.
  */
 async function hold(waitForIt: boolean, onTakeOver: () => void): Promise<Ownership | null> {
   if (!locksAvailable()) return { release() {} };
@@ -33,13 +41,18 @@ async function hold(waitForIt: boolean, onTakeOver: () => void): Promise<Ownersh
   const released = new Promise<void>((resolve) => {
     letGo = resolve;
   });
-  const granted = await new Promise<boolean>((resolveGranted) => {
+  const granted = await new Promise<boolean>((resolveGranted, refuse) => {
+    let answered = false;
     navigator.locks
       .request(LOCK_NAME, { ifAvailable: !waitForIt }, async (lock) => {
+        answered = true;
         resolveGranted(lock !== null);
         if (lock !== null) await released;
       })
-      .catch(() => resolveGranted(false));
+      .catch((e: unknown) => {
+        // Failing before any answer, the request itself was refused.
+        if (!answered) refuse(new StorageUnavailableError(e));
+      });
   });
   if (!granted) return null;
   const channel = new BroadcastChannel(CHANNEL_NAME);
