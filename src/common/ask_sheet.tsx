@@ -65,17 +65,26 @@ function typingIn(modal: EventTarget | null): boolean {
 }
 
 /**
- * The modal an asking sheet or dialog is drawn in. Its `onDidPresent` (where a
- * sheet focuses its first field) is skipped when the user has already tapped
- * into a field while the sheet was still rising, so the caret is not taken away.
+ * The modal an asking sheet or dialog is drawn in. A closed one is not in the
+ * page at all: it mounts when asked and leaves once its closing animation has
+ * run, so a screen costs nothing for the sheets it has not opened. Its
+ * `onDidPresent` (where a sheet focuses its first field) is skipped when the
+ * user has already tapped into a field while the sheet was still rising, so
+ * the caret is not taken away.
  */
 export function AskModal({ open, onDismiss, onDidPresent, children, ...modal }: AskModalProps) {
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  if (!open && !mounted) return null;
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={onDismiss}
       onDidPresent={(e) => {
         if (!typingIn(e.target)) onDidPresent?.(e);
+      }}
+      onDidDismiss={() => {
+        setMounted(false);
+        onDismiss();
       }}
       {...modal}
     >

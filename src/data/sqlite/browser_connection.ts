@@ -10,6 +10,35 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+// Set once the worker failed to load or died: every request then fails at
+// once instead of waiting for an answer that will never come.
+let lost: DatabaseStoppedError | null = null;
+const lostListeners = new Set<(error: DatabaseStoppedError) => void>();
+
+/** The database worker failed to load or stopped; nothing sent to it is answered. */
+export class DatabaseStoppedError extends Error {
+  constructor(message = 'The database worker stopped') {
+    super(message);
+    this.name = 'DatabaseStoppedError';
+  }
+}
+
+/** Hears once that the worker was lost; returns the unsubscription. */
+export function onDatabaseWorkerLost(listener: (error: DatabaseStoppedError) => void): () => void {
+  lostListeners.add(listener);
+  return () => {
+    lostListeners.delete(listener);
+  };
+}
+
+function lose(error: DatabaseStoppedError): void {
+  if (lost !== null) return;
+  lost = error;
+  worker?.terminate();
+  for (const p of pending.values()) p.reject(error);
+  pending.clear();
+  for (const l of [...lostListeners]) l(error);
+}
 
 /** Starts the database worker (and so the wasm download); main.tsx may call it first thing. */
 export function startDatabaseWorker(): Worker {
@@ -23,17 +52,19 @@ export function startDatabaseWorker(): Worker {
       if (reply.ok) p.resolve(reply.outcomes);
       else p.reject(failure(reply.error));
     };
+    // A script that does not load, or an error nothing caught inside, leaves a worker that answers nothing.
     w.onerror = (event) => {
-      const error = new Error(event.message || 'The database worker failed');
-      for (const p of pending.values()) p.reject(error);
-      pending.clear();
+      event.preventDefault();
+      lose(new DatabaseStoppedError(event.message || 'The database worker failed to load or stopped'));
     };
+    w.onmessageerror = () => lose(new DatabaseStoppedError('The database worker sent a message that could not be read'));
     worker = w;
   }
   return worker;
 }
 
 function post(body: RequestBody): Promise<StatementOutcome[] | undefined> {
+  if (lost !== null) return Promise.reject(lost);
   const w = startDatabaseWorker();
   const id = nextId++;
   return new Promise((resolve, reject) => {
@@ -53,6 +84,15 @@ function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<StatementO
 export interface BrowserConnection extends SqlConnection {
   /** Closes the database and releases the OPFS handles so another tab may open it. */
   release(): Promise<void>;
+}
+
+/**
+ * Installs the file pool and opens the file now, while the app's code is still
+ * loading; the connection opened later finds it open. A failure here is left
+ * for that later open to meet and report.
+ */
+export function openAhead(): void {
+  send({ op: 'open' }).catch(() => {});
 }
 
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
@@ -83,7 +123,9 @@ export async function releaseDatabaseWorker(): Promise<void> {
   } finally {
     worker?.terminate();
     worker = null;
-    for (const p of pending.values()) p.reject(new Error('The database worker was stopped'));
+    for (const p of pending.values()) p.reject(new DatabaseStoppedError('The database worker was stopped'));
     pending.clear();
+    // A lost worker is gone too: the next request starts a fresh one.
+    lost = null;
   }
 }

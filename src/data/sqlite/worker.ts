@@ -48,8 +48,13 @@ async function open(): Promise<Opened> {
   if (pool === null) {
     // Without preserveOnInitFailure a failed install may clear the pool; the
     // option is passed even where the installed typings do not list it yet.
-    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { preserveOnInitFailure: boolean } = {
+    // A failed install is remembered by the library; forcing makes a retry try again for real.
+    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+      preserveOnInitFailure: boolean;
+      forceReinitIfPreviouslyFailed: boolean;
+    } = {
       preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
       name: 'opfs-sahpool',
       directory: '.tessery',
       initialCapacity: 6,
