@@ -146,7 +146,19 @@ export function MessageHost() {
         position: 'bottom',
         positionAnchor: anchor(),
         swipeGesture: 'vertical',
-        buttons: action === null ? undefined : [{ text: action.text, handler: () => action.run() }],
+        // The message is done once its button is used: it is not shown again, even if it was being moved.
+        buttons:
+          action === null
+            ? undefined
+            : [
+                {
+                  text: action.text,
+                  handler: () => {
+                    action.run();
+                    close(id);
+                  },
+                },
+              ],
         // Taken down to be shown again elsewhere, or for the next message: not gone.
         onDidDismiss: () => {
           if (!replaced) close(id);
