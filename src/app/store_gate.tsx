@@ -4,6 +4,7 @@ import { DatabaseInUseError } from '../data/db';
 import { onDatabaseWorkerLost, releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
 import { databaseProvider } from './providers';
+import { keepDaysInZone } from './store_zone';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
 
@@ -20,7 +21,10 @@ function errorText(e: unknown): string {
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
-  await databaseProvider.read().ensureOpen();
+  const db = databaseProvider.read();
+  await db.ensureOpen();
+  // Days written in another zone are moved onto this zone's midnights before any page reads them.
+  await keepDaysInZone(db);
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   if (storage?.persist && storage.persisted && !(await storage.persisted())) {
     await storage.persist().catch(() => false);
