@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
@@ -7,6 +7,7 @@ import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
+import { useToday } from '../../common/use_today';
 import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
@@ -47,11 +48,13 @@ export default function DailyPage() {
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
   const editor = useTaskEditor();
-  // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
+  // The 农历 line waits until the page has entered and the day's tasks are on screen: it never holds up the first screen.
   const tasksPending = useLive(dailyTasksProvider, day).isPending;
   // Once shown it stays, also while the next day's tasks load.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
   const [lunarLine, setLunarLine] = useState(false);
-  if (!tasksPending && !lunarLine) setLunarLine(true);
+  if (entered && !tasksPending && !lunarLine) setLunarLine(true);
 
   useEffect(() => {
     const el = contentRef.current;
@@ -105,7 +108,7 @@ export default function DailyPage() {
 
 function DateHeader({ day, withLunarLine }: { day: Date; withLunarLine: boolean }) {
   const { date, weekday } = dayHeading(day);
-  const today = isSameDay(day, new Date());
+  const today = isSameDay(day, useToday());
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -189,7 +192,7 @@ function GuideBanner() {
 function PlanningBanner({ day }: { day: Date }) {
   const nav = useNav();
   const lastPlanned = useLastPlannedDate();
-  const shown = isSameDay(day, new Date()) && !lastPlanned.isPending && lastPlanned.data !== dayKey(day);
+  const shown = isSameDay(day, useToday()) && !lastPlanned.isPending && lastPlanned.data !== dayKey(day);
   if (!shown) return null;
   return (
     <button type="button" className="daily-planning-banner" onClick={() => nav.push('/planning')}>
