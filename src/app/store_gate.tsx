@@ -3,7 +3,9 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DatabaseInUseError } from '../data/db';
 import { releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
-import { databaseProvider } from './providers';
+import { databaseProvider, queryClient } from './providers';
+import { careAfterStart, isDamage, troubleAtOpen, type StoreTrouble } from './store_care';
+import { StoreRecovery } from './store_recovery';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
 
@@ -12,7 +14,11 @@ type GateState =
   | { kind: 'ready' }
   | { kind: 'elsewhere'; handedOver: boolean }
   | { kind: 'taking-over' }
+  | { kind: 'recovery'; trouble: StoreTrouble }
   | { kind: 'failed'; message: string };
+
+// The after-start care waits this long, so the first screen's reads go first.
+const CARE_DELAY_MS = 1500;
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
@@ -45,14 +51,31 @@ export function StoreGate({ children }: { children: ReactNode }) {
     setState({ kind: 'elsewhere', handedOver: true });
   }, []);
 
+  const enter = useCallback(() => {
+    setState({ kind: 'ready' });
+    window.setTimeout(() => {
+      void careAfterStart(databaseProvider.read()).then(
+        (trouble) => {
+          if (trouble !== null) setState({ kind: 'recovery', trouble });
+          else void queryClient.invalidateQueries({ queryKey: ['backups'] });
+        },
+        (e: unknown) => console.error('after-start care failed', e),
+      );
+    }, CARE_DELAY_MS);
+  }, []);
+
   const begin = useCallback(
     async (own: Ownership) => {
       ownership.current = own;
       try {
         await openStore();
-        setState({ kind: 'ready' });
+        const trouble = await troubleAtOpen(databaseProvider.read());
+        if (trouble !== null) setState({ kind: 'recovery', trouble });
+        else enter();
       } catch (e) {
-        if (e instanceof DatabaseInUseError) {
+        if (isDamage(e)) {
+          setState({ kind: 'recovery', trouble: { kind: 'damaged', detail: e instanceof Error ? e.message : String(e) } });
+        } else if (e instanceof DatabaseInUseError) {
           own.release();
           ownership.current = null;
           setState({ kind: 'elsewhere', handedOver: false });
@@ -61,7 +84,7 @@ export function StoreGate({ children }: { children: ReactNode }) {
         }
       }
     },
-    [],
+    [enter],
   );
 
   useEffect(() => {
@@ -95,6 +118,8 @@ export function StoreGate({ children }: { children: ReactNode }) {
   switch (state.kind) {
     case 'ready':
       return <>{children}</>;
+    case 'recovery':
+      return <StoreRecovery trouble={state.trouble} onDone={enter} />;
     case 'starting':
     case 'taking-over':
       return (

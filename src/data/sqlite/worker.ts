@@ -63,6 +63,34 @@ async function open(): Promise<Opened> {
   return opened;
 }
 
+/** Keeps the bytes of a file about to be discarded, so a damaged store is never simply gone. */
+async function rescue(bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle('rescued', { create: true });
+  const name = `tessery-${new Date().toISOString().replace(/[:.]/g, '-')}.sqlite`;
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function discard(): Promise<void> {
+  const o = await open();
+  o.db.close();
+  opened = null;
+  try {
+    await rescue(o.pool.exportFile(FILE));
+  } catch {
+    // A file that cannot even be read is not kept; the user chose to start over.
+  }
+  o.pool.unlink(FILE);
+  await open();
+}
+
 function errorReply(id: number, e: unknown): WorkerReply {
   const name = e instanceof Error ? e.name : 'Error';
   const message = e instanceof Error ? e.message : String(e);
@@ -81,6 +109,9 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         const result = runStatement(o.sqlite3, o.db, request.sql, request.params as readonly SqlParam[]);
         return { id: request.id, ok: true, result };
       }
+      case 'discard':
+        await discard();
+        return { id: request.id, ok: true };
       case 'close':
       case 'release': {
         if (opened !== null) {
