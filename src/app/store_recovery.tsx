@@ -16,6 +16,9 @@ function dayTime(ms: number): string {
 
 export function StoreRecovery({ trouble, onDone }: { trouble: StoreTrouble; onDone: () => void }) {
   const damaged = trouble.kind === 'damaged';
+  useEffect(() => {
+    if (trouble.kind === 'damaged') console.error('the store is damaged:', trouble.detail);
+  }, [trouble]);
   const [backups, setBackups] = useState<BackupEntry[] | null>(null);
   const [alert] = useIonAlert();
   const restore = useRestoreFlow({ damaged, onRestored: onDone });
@@ -67,8 +70,7 @@ export function StoreRecovery({ trouble, onDone }: { trouble: StoreTrouble; onDo
           ) : (
             <>
               <h1>计划本的数据文件已损坏</h1>
-              <p>数据文件没能通过完整性检查，继续使用可能读错或丢失记录。损坏的文件会先另存一份，再换成恢复的数据。</p>
-              <p className="gate-detail">{trouble.detail.split('\n')[0]}</p>
+              <p>数据文件无法正常读取，继续使用可能读错或丢失记录。恢复时，损坏的文件会先另存一份，再换成备份里的数据。</p>
             </>
           )}
           {backups === null ? null : newest !== undefined ? (

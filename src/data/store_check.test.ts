@@ -42,8 +42,10 @@ describe('the quick check after start', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessery-check-'));
     const file = join(dir, 'store.sqlite');
     const seed = new AppDatabase(() => openNodeConnection(file));
-    const r = repos(seed);
-    for (let i = 0; i < 400; i++) await r.tasks.addTask(`任务 ${i} ${'很长的标题'.repeat(8)}`);
+    // Enough rows that the table's root is a page of pointers to others.
+    await seed.customStatement(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO tasks (title) SELECT '任务 ' || i || ' ' || printf('%.40c', '长') FROM n",
+    );
     const [{ rootpage }] = await seed.customSelect("SELECT rootpage FROM sqlite_master WHERE name = 'tasks'");
     const [{ page_size: pageSize }] = await seed.customSelect('PRAGMA page_size');
     await seed.close();

@@ -29,9 +29,10 @@ async function onlyFullText(db: AppDatabase, problems: readonly string[], tables
   const isFts = (name: string) => tables.some((t) => name === t.name || name.startsWith(`${t.name}_`));
   let named = false;
   for (const line of problems) {
-    const fts = /FTS5 table main\.(\w+)/.exec(line);
-    if (fts !== null) {
-      if (!isFts(fts[1])) return false;
+    // FTS5 names its own tables: "malformed inverted index for FTS5 table main.journal_fts",
+    // 'fts5: checksum mismatch for table "journal_fts"'.
+    if (/fts5/i.test(line)) {
+      if (!tables.some((t) => line.includes(t.name))) return false;
       named = true;
       continue;
     }

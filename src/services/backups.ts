@@ -136,8 +136,10 @@ export async function takeBackup(db: AppDatabase, reason: BackupReason, now = ne
   const file = await buildExport(db, now, await readKeptPreferences());
   const entry: BackupEntry = { name: backupName(now, reason), takenAt: now.getTime(), reason, counts: sectionCounts(file) };
   const folder = backupFolder();
+  // Listed before the new file is there, so the listing never reads it back for its counts.
+  const earlier = (await listBackups()).filter((e) => e.name !== entry.name);
   await folder.write(entry.name, encodeExport(file));
-  const all = [entry, ...(await listBackups()).filter((e) => e.name !== entry.name)];
+  const all = [entry, ...earlier];
   const keep = backupsToKeep(all);
   const kept = all.filter((e) => keep.has(e.name));
   await folder.write(INDEX, JSON.stringify(kept));

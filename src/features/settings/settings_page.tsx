@@ -261,7 +261,6 @@ export default function SettingsPage() {
                 <IonButton
                   slot="end"
                   fill="outline"
-                  size="small"
                   className="settings-restore"
                   aria-label={`恢复 ${backupTitle(b)} 的备份`}
                   onClick={() => void restore.fromBackup(b.name)}
