@@ -230,7 +230,8 @@ test('a pool that fails to install keeps its files in place', async ({ context }
     return sizes;
   });
   await app.goto('/daily');
-  await expect(app.getByText('Kestrine 已在另一个窗口打开')).toBeVisible();
+  // The worker tries a held pool again for a few seconds before it gives up.
+  await expect(app.getByText('Kestrine 已在另一个窗口打开')).toBeVisible({ timeout: 15_000 });
   await app.goto('/icon.svg');
   const poolAfter = await holder.evaluate(async () => {
     await (window as unknown as { held: FileSystemWritableFileStream }).held.abort();

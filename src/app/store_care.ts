@@ -48,6 +48,19 @@ export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | nu
   return null;
 }
 
+/**
+ * Notes the store's rows each time the app goes to the background, so data
+ * written since start is remembered even if the store is lost before the
+ * next one. Returns the unregistration.
+ */
+export function rememberWhenHidden(db: AppDatabase): () => void {
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') void rememberStore(db).catch(() => {});
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 async function applyReminders(): Promise<void> {
   const s = await ReminderSettings.load();
   if (s.dailyEnabled) await NotificationService.scheduleDaily(s.dailyTime);

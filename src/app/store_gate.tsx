@@ -4,7 +4,7 @@ import { DatabaseInUseError } from '../data/db';
 import { releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
 import { databaseProvider, queryClient } from './providers';
-import { careAfterStart, isDamage, troubleAtOpen, type StoreTrouble } from './store_care';
+import { careAfterStart, isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
 import { StoreRecovery } from './store_recovery';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
@@ -102,6 +102,9 @@ export function StoreGate({ children }: { children: ReactNode }) {
       ownership.current?.release();
     };
   }, [begin, letGo]);
+
+  const ready = state.kind === 'ready';
+  useEffect(() => (ready ? rememberWhenHidden(databaseProvider.read()) : undefined), [ready]);
 
   const takeHere = async (handedOver: boolean) => {
     setState({ kind: 'taking-over' });

@@ -42,19 +42,46 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlitePromise;
 }
 
+function isInUse(e: unknown): boolean {
+  const name = e instanceof Error ? e.name : '';
+  const message = e instanceof Error ? e.message : String(e);
+  return name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(message);
+}
+
+/**
+ * A window that is reloaded or closed lets go of the pool's files only once
+ * its worker has stopped, which can be a moment after this page took the
+ * database lock (longer while that worker was busy, with a backup say). An
+ * in-use refusal is therefore tried again for a few seconds before it counts.
+ */
+async function installPool(sqlite3: Sqlite3Static, options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]): Promise<SahPool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!isInUse(e) || attempt >= 8) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
 async function open(): Promise<Opened> {
   if (opened !== null) return opened;
   const sqlite3 = await loadSqlite();
   if (pool === null) {
     // Without preserveOnInitFailure a failed install may clear the pool; the
     // option is passed even where the installed typings do not list it yet.
-    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { preserveOnInitFailure: boolean } = {
+    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+      preserveOnInitFailure: boolean;
+      forceReinitIfPreviouslyFailed: boolean;
+    } = {
       preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
       name: 'opfs-sahpool',
       directory: '.tessery',
       initialCapacity: 6,
     };
-    pool = await sqlite3.installOpfsSAHPoolVfs(options);
+    pool = await installPool(sqlite3, options);
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
@@ -94,8 +121,7 @@ async function discard(): Promise<void> {
 function errorReply(id: number, e: unknown): WorkerReply {
   const name = e instanceof Error ? e.name : 'Error';
   const message = e instanceof Error ? e.message : String(e);
-  const inUse = name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(message);
-  return { id, ok: false, error: { name: inUse ? 'DatabaseInUseError' : name, message } };
+  return { id, ok: false, error: { name: isInUse(e) ? 'DatabaseInUseError' : name, message } };
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
