@@ -165,6 +165,7 @@ async function main(): Promise<void> {
     });
 
     // First-screen bytes: what the main thread loads for a usable Today on a first visit.
+    // Scripts the page fetches only once it is usable (the 农历 line) are counted apart.
     const fresh = await context.newPage();
     const scripts = new Set<string>();
     fresh.on('request', (r) => {
@@ -172,13 +173,32 @@ async function main(): Promise<void> {
       if (r.resourceType() === 'script') scripts.add(path);
     });
     await fresh.goto(`${ORIGIN}/daily`);
-    await fresh.waitForSelector('[data-testid="dailyDate"]');
-    await fresh.waitForTimeout(500);
+    // The store is empty on a first visit: usable is the date and an enabled quick-add field.
+    const usable = Number(
+      await (
+        await fresh.waitForFunction(
+          `document.querySelector('[data-testid="dailyDate"]') !== null &&
+           document.querySelector('input[placeholder="快速添加任务…"]:not([disabled])') !== null &&
+           performance.now()`,
+          null,
+          { polling: 'raf' },
+        )
+      ).jsonValue(),
+    );
+    await fresh.waitForTimeout(2000);
+    const startedAt = new Map<string, number>(
+      await fresh.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as [string, number]),
+      ),
+    );
     await fresh.close();
     await settle(context);
     const gz = (path: string) => gzipSync(readFileSync(join(OUT, path))).length / 1024;
     const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
-    const mainJs = [...scripts].filter((p) => !isWorkerSide(p)).reduce((s, p) => s + gz(p), 0);
+    const isLater = (p: string) => (startedAt.get(p) ?? 0) > usable;
+    const mainSide = [...scripts].filter((p) => !isWorkerSide(p));
+    const mainJs = mainSide.filter((p) => !isLater(p)).reduce((s, p) => s + gz(p), 0);
+    const laterJs = mainSide.filter(isLater).reduce((s, p) => s + gz(p), 0);
     const workerJs = [...scripts].filter(isWorkerSide).reduce((s, p) => s + gz(p), 0);
     const assets = readdirSync(join(OUT, 'assets'));
     const wasm = assets.filter((f) => f.endsWith('.wasm')).reduce((s, f) => s + gz(`assets/${f}`), 0);
@@ -300,7 +320,8 @@ async function main(): Promise<void> {
     await page.close();
 
     rows.push({ measure: 'first-screen main-thread JS (gzip)', value: mainJs, target: 340, unit: 'KB' });
-    console.log(`\nWorker-side JS ${workerJs.toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
+    console.log(`\nMain-thread JS fetched after Today is usable: ${laterJs.toFixed(1)} KB gzip.`);
+    console.log(`Worker-side JS ${workerJs.toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
     await context.close();
   } finally {
     stop(server);

@@ -1,13 +1,13 @@
 // A ten-year data set written through the repositories, for the store
 // benchmarks (Node here, the browser store later).
 import { addDays } from '../src/common/date_ext';
-import type { AppDatabase } from '../src/data/db';
+import type { AppDatabase, StoreOps } from '../src/data/db';
 import type { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import type { GoalRepo } from '../src/data/repos/goal_repo';
 import type { JournalRepo } from '../src/data/repos/journal_repo';
 import type { TaskRepo } from '../src/data/repos/task_repo';
 import type { WeekRepo } from '../src/data/repos/week_repo';
-import type { Priority } from '../src/data/records';
+import type { Priority, TaskStatus } from '../src/data/records';
 
 export interface SeedRepos {
   db: AppDatabase;
@@ -38,19 +38,22 @@ function text(rand: (n: number) => number, chars: number): string {
   return out.slice(0, chars);
 }
 
-// Writes are grouped into explicit transactions of many statements so that
-// generation is quick; each group is one commit on the store's one connection.
-async function grouped(db: AppDatabase, count: number, size: number, step: (i: number) => Promise<void>) {
+// Writes are grouped into transactions of many rows so that generation is
+// quick; each group is one commit of the store's own transaction.
+async function grouped(db: AppDatabase, count: number, size: number, step: (tx: StoreOps, i: number) => Promise<void>) {
   for (let start = 0; start < count; start += size) {
-    await db.customStatement('BEGIN');
-    try {
-      for (let i = start; i < Math.min(count, start + size); i++) await step(i);
-      await db.customStatement('COMMIT');
-    } catch (e) {
-      await db.customStatement('ROLLBACK');
-      throw e;
-    }
+    await db.transaction(async (tx) => {
+      for (let i = start; i < Math.min(count, start + size); i++) await step(tx, i);
+    });
   }
+}
+
+/** What the status marks leave behind, by a roll of ten: half done, one cancelled, one forwarded, the rest open. */
+function rolledStatus(roll: number): TaskStatus {
+  if (roll < 5) return 'done';
+  if (roll === 5) return 'cancelled';
+  if (roll === 6) return 'forwarded';
+  return 'open';
 }
 
 export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }> {
@@ -62,28 +65,37 @@ export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }>
     goalIds.push(await r.goals.addGoal(valueIds[g % 10], `目标 ${g + 1} ${text(rand, 8)}`, g % 2 ? 'long' : 'mid', null));
   }
   const priorities: Priority[] = ['A', 'B', 'C'];
-  await grouped(r.db, DAYS, 100, async (d) => {
+  // Inside a transaction the rows go in through its own operations; the repositories would wait for it.
+  await grouped(r.db, DAYS, 100, async (tx, d) => {
     const day = addDays(FIRST_DAY, d);
     for (let k = 0; k < 10; k++) {
-      const id = await r.tasks.addTask(`${text(rand, 12)} ${d}-${k}`, {
+      const title = `${text(rand, 12)} ${d}-${k}`;
+      const status = rolledStatus(rand(10));
+      await tx.insert('tasks', {
+        title,
         date: day,
         priority: priorities[k % 3],
         sortOrder: Math.floor(k / 3),
         goalId: k === 0 ? goalIds[d % 40] : null,
+        status,
+        completedAt: status === 'done' ? day : null,
       });
-      const s = rand(10);
-      if (s < 5) await r.tasks.completeTask(id);
-      else if (s === 5) await r.tasks.cancelTask(id);
-      else if (s === 6) await r.db.update('tasks', (eb) => eb('id', '=', id), { status: 'forwarded' });
     }
-    await r.appointments.addAppointment(day, 540 + rand(120), 660, `会议 ${text(rand, 6)}`);
-    await r.appointments.addAppointment(day, 840 + rand(120), 960, `call ${text(rand, 6)}`);
-    await r.journal.upsertEntry(day, text(rand, 300));
+    const first = 540 + rand(120);
+    await tx.insert('appointments', { date: day, startMinute: first, endMinute: 660, title: `会议 ${text(rand, 6)}`, note: '' });
+    const second = 840 + rand(120);
+    await tx.insert('appointments', { date: day, startMinute: second, endMinute: 960, title: `call ${text(rand, 6)}`, note: '' });
+    await tx.insert('journal_entries', { date: day, content: text(rand, 300) });
   });
   // A master list of undated tasks, some of them open.
-  await grouped(r.db, 200, 200, async (i) => {
-    const id = await r.tasks.addTask(`以后 ${text(rand, 10)} ${i}`, { goalId: i % 4 === 0 ? goalIds[i % 40] : null });
-    if (i % 3 === 0) await r.tasks.completeTask(id);
+  await grouped(r.db, 200, 200, async (tx, i) => {
+    const done = i % 3 === 0;
+    await tx.insert('tasks', {
+      title: `以后 ${text(rand, 10)} ${i}`,
+      goalId: i % 4 === 0 ? goalIds[i % 40] : null,
+      status: done ? 'done' : 'open',
+      completedAt: done ? new Date() : null,
+    });
   });
   // addItem is its own transaction (count, then insert), so it is not grouped.
   for (let w = 0; w < 520; w++) {

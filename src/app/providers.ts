@@ -158,7 +158,6 @@ export function liveQueryOptions<A, T>(client: QueryClient, provider: LiveProvid
       const first = bridgeFor(client, provider, arg, live).first;
       return first !== null ? (first as Promise<T>) : live.run();
     },
-    meta: { tables: live.tables },
   };
 }
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { applyInkTheme } from './theme';
 import { appRouter } from './navigation';
+import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
@@ -13,6 +14,7 @@ export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  installOverlayBack();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
   await NotificationService.init((path) => appRouter.go(path));

@@ -1,6 +1,6 @@
 // Every date and time label the planner shows, in one place. Days are local
 // dates; weekdays count from Monday.
-import { isoWeekday } from './date_ext';
+import { addDays, dateOnly, isSameDay, isoWeekday } from './date_ext';
 
 /** The weekday characters, Monday first: the month grid's header and the tail of "周一". */
 export const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'] as const;
@@ -55,4 +55,11 @@ function twoDigits(n: number): string {
 /** A clock time as HH:mm on the 24-hour clock; hours are not wrapped. */
 export function clockLabel(hour: number, minute: number): string {
   return `${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
+/** "今天", "明天", "12月25日", or "2027年1月3日" outside the current year: a day as a quick-add chip names it. */
+export function nearDayLabel(day: Date, now: Date): string {
+  if (isSameDay(day, now)) return '今天';
+  if (isSameDay(day, addDays(dateOnly(now), 1))) return '明天';
+  return day.getFullYear() === now.getFullYear() ? monthDayLabel(day) : fullDateLabel(day);
 }

@@ -1,6 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { AlmanacState } from './almanac';
 import { serifTitleStyle } from './palette';
 import { isSameDay } from './date_ext';
 import {
@@ -33,6 +34,8 @@ export interface MonthGridProps {
   first?: Date;
   last?: Date;
   testId?: string;
+  /** The 农历 line under each number and the 休/班 marks; none when absent or switched off. */
+  almanac?: AlmanacState;
 }
 
 /** A horizontal move of at least this many pixels, clearly more across than down, pages. */
@@ -49,7 +52,9 @@ export function MonthGrid({
   first = GRID_FIRST_DAY,
   last = GRID_LAST_DAY,
   testId,
+  almanac,
 }: MonthGridProps) {
+  const lunar = almanac?.shown === true;
   const month = clampMonth(focusedDay, first, last);
   const weeks = gridWeeks(month);
   const today = new Date();
@@ -78,7 +83,7 @@ export function MonthGrid({
   };
 
   return (
-    <div className="month-grid" data-testid={testId}>
+    <div className="month-grid" data-testid={testId} data-almanac={lunar}>
       <div className="month-grid-header">
         <button
           type="button"
@@ -131,6 +136,7 @@ export function MonthGrid({
               const selected = selectedDay !== null && isSameDay(date, selectedDay);
               const isToday = isSameDay(date, today);
               const mark = markBuilder?.(date) ?? null;
+              const day = lunar ? (almanac?.almanac?.day(date) ?? null) : null;
               return (
                 <div role="gridcell" className="month-grid-cell" key={date.getTime()}>
                   <button
@@ -146,6 +152,20 @@ export function MonthGrid({
                     onClick={() => onDayTapped(date)}
                   >
                     <span className="month-grid-number">{date.getDate()}</span>
+                    {lunar ? (
+                      <span
+                        className="month-grid-lunar"
+                        data-testid="lunarLabel"
+                        data-festive={day !== null && (day.festival !== null || day.term !== null)}
+                      >
+                        {day?.gridLabel ?? ''}
+                      </span>
+                    ) : null}
+                    {day?.holiday ? (
+                      <span className="month-grid-holiday" data-testid="holidayMark" data-kind={day.holiday.kind}>
+                        {day.holiday.kind === 'rest' ? '休' : '班'}
+                      </span>
+                    ) : null}
                     <span className="month-grid-mark">{mark}</span>
                   </button>
                 </div>

@@ -6,6 +6,9 @@ import { fullDateLabel, yearMonthLabel } from './date_labels';
 export const GRID_FIRST_DAY = new Date(2020, 0, 1);
 export const GRID_LAST_DAY = new Date(2031, 11, 31);
 
+/** Said when a day outside that range is asked for. */
+export const RANGE_MESSAGE = `只能排在 ${fullDateLabel(GRID_FIRST_DAY)} 到 ${fullDateLabel(GRID_LAST_DAY)} 之间`;
+
 export { WEEKDAY_CHARS as WEEKDAY_LABELS } from './date_labels';
 
 /** Local midnight of day 1 of the date's month. */

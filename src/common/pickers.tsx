@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AskModal, useAsk } from './ask_sheet';
 import { dayKey, tryParseDayKey } from './date_ext';
 import { minuteLabel } from './week_utils';
 
@@ -28,27 +29,19 @@ export interface TimePickerOptions {
 }
 
 function usePickerState<O, V>(initialDraft: (o: O) => string) {
-  const [options, setOptions] = useState<O | null>(null);
+  const sheet = useAsk<O, V>();
+  const { ask, finish } = sheet;
   // The value the wheel or calendar currently shows, confirmed by 确定.
   const [draft, setDraft] = useState('');
-  const resolver = useRef<((v: V | null) => void) | null>(null);
   const toDraft = useRef(initialDraft);
   const pick = useCallback(
-    (o: O) =>
-      new Promise<V | null>((resolve) => {
-        resolver.current?.(null);
-        resolver.current = resolve;
-        setDraft(toDraft.current(o));
-        setOptions(o);
-      }),
-    [],
+    (o: O) => {
+      setDraft(toDraft.current(o));
+      return ask(o);
+    },
+    [ask],
   );
-  const finish = useCallback((v: V | null) => {
-    const r = resolver.current;
-    resolver.current = null;
-    setOptions(null);
-    r?.(v);
-  }, []);
+  const options = sheet.open ? sheet.input : null;
   return { options, pick, finish, draft, setDraft };
 }
 
@@ -66,9 +59,9 @@ function PickerSheet({
   children: ReactElement;
 }) {
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onCancel}
+    <AskModal
+      open={open}
+      onDismiss={onCancel}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="picker-sheet"
@@ -88,7 +81,7 @@ function PickerSheet({
         </IonToolbar>
       </IonHeader>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 16 }}>{children}</div>
-    </IonModal>
+    </AskModal>
   );
 }
 

@@ -161,6 +161,16 @@ describe('constraints and records', () => {
     expect((err as Error).message).toMatch(message);
   });
 
+  it('types inserts from the table definitions: a required column or a wrong status does not compile', () => {
+    const typedOnly = (db: AppDatabase) => [
+      // @ts-expect-error a goal's title is required
+      db.insert('goals', { type: 'mid' }),
+      // @ts-expect-error a task's status is one of the four
+      db.insert('tasks', { title: 't', status: 'later' }),
+    ];
+    expect(typedOnly).toBeTypeOf('function');
+  });
+
   it.each<[TableName, Record<string, unknown>, string]>([
     ['tasks', {}, 'title'],
     ['appointments', { date: new Date(), startMinute: 1, title: 'x' }, 'end_minute'],
@@ -169,7 +179,8 @@ describe('constraints and records', () => {
   ])('refuses an insert into %s lacking a required column before any SQL', async (table, fields, column) => {
     const log: string[] = [];
     const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
-    await expect(db.insert(table, fields)).rejects.toThrow(column);
+    // Typed callers cannot leave a required field out; the check guards untyped input.
+    await expect(db.insert(table, fields as never)).rejects.toThrow(column);
     expect(log).toEqual([]);
   });
 

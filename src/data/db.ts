@@ -96,11 +96,6 @@ type Executor = Kysely<DB> | Transaction<DB>;
 export class StoreOps {
   constructor(protected readonly executor: Executor) {}
 
-  /** Kysely for the repositories' own queries. */
-  get kysely(): Executor {
-    return this.executor;
-  }
-
   private loose(): Kysely<LooseDB> {
     return this.executor as unknown as Kysely<LooseDB>;
   }
@@ -161,6 +156,20 @@ export class StoreOps {
       .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>))
       .executeTakeFirstOrThrow();
     return Number(result.numUpdatedRows);
+  }
+
+  /**
+   * Writes a record back exactly as it was read, under its own id: inserted
+   * again when it was deleted, every column overwritten when it is still there.
+   */
+  async restore<T extends TableName>(table: T, record: RecordOf[T]): Promise<void> {
+    const row = recordToRow(table, record as Updatable<T>);
+    const { id: _id, ...rest } = row;
+    await this.loose()
+      .insertInto(table as string)
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+      .execute();
   }
 
   async delete<T extends TableName>(table: T, where: Where<T>): Promise<number> {
@@ -307,11 +316,6 @@ export class AppDatabase extends StoreOps {
 
   watchSingleOrNone<T extends TableName>(table: T, spec: SelectSpec<T> = {}): LiveQuery<RecordOf[T] | null> {
     return this.live([table], () => this.singleOrNone(table, spec));
-  }
-
-  /** A custom select declaring the tables it reads, as a live query. */
-  watchCustomSelect(sqlText: string, params: readonly SqlParam[], readsFrom: readonly TableName[]): LiveQuery<PlainRow[]> {
-    return this.live(readsFrom, () => this.customSelect(sqlText, params));
   }
 
   /** Runs `fn` in one SQLite transaction; a failure rolls it all back and reaches the caller. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { version } from '../../package.json';
 import { buildExport, encodeExport, exportFileName, localIsoTime } from './export_file';
 import { fillPlanner, memoryDb, repos } from './test_support';
 import { toJson } from './records';
@@ -28,7 +29,7 @@ describe('the export file', () => {
       'weeklyNotes',
     ]);
     expect(file.exportedAt).toBe('2026-12-19T09:05:03.042');
-    expect(file.app).toBe('tessery 0.1.1');
+    expect(file.app).toBe(`tessery ${version}`);
     expect(Object.values(file).slice(2)).toEqual(Array(8).fill([]));
   });
 
@@ -67,7 +68,7 @@ describe('the export file', () => {
     expect(parsed.weeklyItems).toMatchObject([{ title: '跑步三次', goalId, status: 'open' }]);
     expect(parsed.weeklyNotes).toMatchObject([{ summary: '稳住节奏' }]);
     // Two-space indentation, Chinese and emoji as themselves.
-    expect(text).toContain('\n  "app": "tessery 0.1.1"');
+    expect(text).toContain(`\n  "app": "tessery ${version}"`);
     expect(text).toContain('"title": "整理书架“旧书”"');
     expect(text).toContain('下雪了 ❄️');
     expect(text).not.toMatch(/\\u[0-9a-f]{4}/i);

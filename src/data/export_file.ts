@@ -1,10 +1,11 @@
 // The JSON export: every row of the eight tables in their JSON forms, in one
 // human-readable file. Backups on the device are files of the same form.
+import { APP_NAME, APP_VERSION } from '../common/app_version';
 import type { AppDatabase } from './db';
 import { fieldName, type JsonValue } from './records';
 import { tableDef, type TableName } from './schema';
 
-export const EXPORT_APP = 'tessery 0.1.1';
+export const EXPORT_APP = `${APP_NAME} ${APP_VERSION}`;
 
 /** The sections of the file in their order, each with its table. */
 export const EXPORT_SECTIONS = [

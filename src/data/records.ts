@@ -1,94 +1,36 @@
 // Row records of the eight tables and their conversions. Date-times are whole
 // seconds in SQLite and `Date`s in records; booleans are 0/1 in SQLite.
-import { tableDef, type ColumnDef, type TableName, requiredColumns } from './schema';
+import {
+  GOAL_TYPES,
+  PRIORITIES,
+  requiredColumns,
+  tableDef,
+  TASK_STATUSES,
+  WEEKLY_ITEM_STATUSES,
+  type ColumnDef,
+  type InsertFor,
+  type RecordFor,
+  type TableName,
+} from './schema';
 
-export type TaskStatus = 'open' | 'done' | 'forwarded' | 'cancelled';
-export type Priority = 'A' | 'B' | 'C';
-export type GoalType = 'mid' | 'long';
-export type WeeklyItemStatus = 'open' | 'done' | 'forwarded' | 'dropped';
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+export type Priority = (typeof PRIORITIES)[number];
+export type GoalType = (typeof GOAL_TYPES)[number];
+export type WeeklyItemStatus = (typeof WEEKLY_ITEM_STATUSES)[number];
 
-export interface GoverningValue {
-  readonly id: number;
-  readonly name: string;
-  readonly statement: string;
-  readonly rank: number;
-}
+export type GoverningValue = RecordFor<'governing_values'>;
+export type Goal = RecordFor<'goals'>;
+export type Task = RecordFor<'tasks'>;
+export type Appointment = RecordFor<'appointments'>;
+export type JournalEntry = RecordFor<'journal_entries'>;
+export type IndexEntry = RecordFor<'index_entries'>;
+export type WeeklyItem = RecordFor<'weekly_items'>;
+export type WeeklyNote = RecordFor<'weekly_notes'>;
 
-export interface Goal {
-  readonly id: number;
-  readonly valueId: number | null;
-  readonly parentGoalId: number | null;
-  readonly title: string;
-  readonly type: GoalType;
-  readonly deadline: Date | null;
-  readonly progress: number;
-  readonly archived: boolean;
-}
+export type RecordOf = { [T in TableName]: RecordFor<T> };
 
-export interface Task {
-  readonly id: number;
-  readonly goalId: number | null;
-  readonly date: Date | null;
-  readonly priority: Priority;
-  readonly sortOrder: number;
-  readonly status: TaskStatus;
-  readonly forwardedToTaskId: number | null;
-  readonly title: string;
-  readonly createdAt: Date;
-  readonly completedAt: Date | null;
-}
-
-export interface Appointment {
-  readonly id: number;
-  readonly date: Date;
-  readonly startMinute: number;
-  readonly endMinute: number;
-  readonly title: string;
-  readonly note: string;
-}
-
-export interface JournalEntry {
-  readonly id: number;
-  readonly date: Date;
-  readonly content: string;
-}
-
-export interface IndexEntry {
-  readonly id: number;
-  readonly month: string;
-  readonly date: Date;
-  readonly summary: string;
-  readonly journalEntryId: number;
-}
-
-export interface WeeklyItem {
-  readonly id: number;
-  readonly weekStart: Date;
-  readonly title: string;
-  readonly goalId: number | null;
-  readonly sortOrder: number;
-  readonly status: WeeklyItemStatus;
-}
-
-export interface WeeklyNote {
-  readonly id: number;
-  readonly weekStart: Date;
-  readonly summary: string;
-}
-
-export interface RecordOf {
-  governing_values: GoverningValue;
-  goals: Goal;
-  tasks: Task;
-  appointments: Appointment;
-  journal_entries: JournalEntry;
-  index_entries: IndexEntry;
-  weekly_items: WeeklyItem;
-  weekly_notes: WeeklyNote;
-}
-
-/** The fields an insert may give: `id` is assigned by the store. */
-export type Insertable<T extends TableName> = Partial<Omit<RecordOf[T], 'id'>>;
+/** The fields an insert gives: `id` is assigned by the store; required columns must be there. */
+export type Insertable<T extends TableName> = InsertFor<T>;
 /** The fields an update may set: absent = unchanged, null = set to NULL. */
 export type Updatable<T extends TableName> = Partial<Omit<RecordOf[T], 'id'>>;
 
@@ -157,7 +99,7 @@ function writeValue(c: ColumnDef, v: unknown): number | string | null {
 /** The SQL values of the fields given (undefined fields are left out). */
 export function recordToRow<T extends TableName>(
   table: T,
-  fields: Updatable<T>,
+  fields: Updatable<T> | Insertable<T>,
 ): Record<string, number | string | null> {
   const out: Record<string, number | string | null> = {};
   const given = fields as Record<string, unknown>;
@@ -192,9 +134,4 @@ export function toJson<T extends TableName>(table: T, record: RecordOf[T]): Reco
     else throw new Error(`Unexpected value in ${table}.${c.name}`);
   }
   return out;
-}
-
-/** Records are equal when all their fields are equal. */
-export function recordsEqual<T extends TableName>(table: T, a: RecordOf[T], b: RecordOf[T]): boolean {
-  return JSON.stringify(toJson(table, a)) === JSON.stringify(toJson(table, b));
 }

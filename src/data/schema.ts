@@ -1,6 +1,11 @@
 // The eight tables of the store, described as data. The CREATE statements,
-// the Kysely row types and the row <-> record conversions all derive from
-// these definitions, so a column is declared in exactly one place.
+// the Kysely row types, the record types and the row <-> record conversions
+// all derive from these definitions, so a column is declared in exactly one place.
+
+export const TASK_STATUSES = ['open', 'done', 'forwarded', 'cancelled'] as const;
+export const PRIORITIES = ['A', 'B', 'C'] as const;
+export const GOAL_TYPES = ['mid', 'long'] as const;
+export const WEEKLY_ITEM_STATUSES = ['open', 'done', 'forwarded', 'dropped'] as const;
 
 /** How a column's value is kept in SQLite and shown in a record. */
 export type ColumnKind = 'integer' | 'text' | 'boolean' | 'datetime';
@@ -16,6 +21,8 @@ export interface ColumnDef {
   readonly constraint?: string;
   /** A custom constraint replaces NULL/NOT NULL and everything after it. */
   readonly custom?: string;
+  /** The values a text column holds; narrows the record's field type (the SQL stays TEXT). */
+  readonly values?: readonly string[];
 }
 
 export interface TableDef {
@@ -42,7 +49,7 @@ export const TABLE_DEFS = {
       { name: 'value_id', kind: 'integer', nullable: true, custom: 'REFERENCES governing_values (id)' },
       { name: 'parent_goal_id', kind: 'integer', nullable: true },
       { name: 'title', kind: 'text', nullable: false },
-      { name: 'type', kind: 'text', nullable: false, defaultValue: { literal: 'mid' } },
+      { name: 'type', kind: 'text', nullable: false, defaultValue: { literal: 'mid' }, values: GOAL_TYPES },
       { name: 'deadline', kind: 'datetime', nullable: true },
       { name: 'progress', kind: 'integer', nullable: false, defaultValue: { literal: 0 } },
       {
@@ -60,9 +67,9 @@ export const TABLE_DEFS = {
       ID,
       { name: 'goal_id', kind: 'integer', nullable: true, custom: 'REFERENCES goals (id)' },
       { name: 'date', kind: 'datetime', nullable: true },
-      { name: 'priority', kind: 'text', nullable: false, defaultValue: { literal: 'B' } },
+      { name: 'priority', kind: 'text', nullable: false, defaultValue: { literal: 'B' }, values: PRIORITIES },
       { name: 'sort_order', kind: 'integer', nullable: false, defaultValue: { literal: 0 } },
-      { name: 'status', kind: 'text', nullable: false, defaultValue: { literal: 'open' } },
+      { name: 'status', kind: 'text', nullable: false, defaultValue: { literal: 'open' }, values: TASK_STATUSES },
       { name: 'forwarded_to_task_id', kind: 'integer', nullable: true },
       { name: 'title', kind: 'text', nullable: false },
       {
@@ -116,7 +123,7 @@ export const TABLE_DEFS = {
       { name: 'title', kind: 'text', nullable: false },
       { name: 'goal_id', kind: 'integer', nullable: true },
       { name: 'sort_order', kind: 'integer', nullable: false, defaultValue: { literal: 0 } },
-      { name: 'status', kind: 'text', nullable: false, defaultValue: { literal: 'open' } },
+      { name: 'status', kind: 'text', nullable: false, defaultValue: { literal: 'open' }, values: WEEKLY_ITEM_STATUSES },
     ],
   },
   weekly_notes: {
@@ -156,6 +163,33 @@ export type ColumnName<T extends TableName> = ColumnsOf<T>['name'];
 
 /** The Kysely database type. */
 export type DB = { [T in TableName]: SqlRow<T> };
+
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<CamelCase<Tail>>}` : S;
+type BaseFieldType<C extends ColumnDef> = C['kind'] extends 'text'
+  ? C extends { readonly values: readonly (infer V)[] }
+    ? V
+    : string
+  : C['kind'] extends 'boolean'
+    ? boolean
+    : C['kind'] extends 'datetime'
+      ? Date
+      : number;
+type FieldType<C extends ColumnDef> = BaseFieldType<C> | (C['nullable'] extends true ? null : never);
+
+/** A table's record: camelCase fields, `Date`s for date-times, booleans for 0/1. */
+export type RecordFor<T extends TableName> = { readonly [C in ColumnsOf<T> as CamelCase<C['name']>]: FieldType<C> };
+
+/** Columns an insert must give: NOT NULL without a default, `id` aside. */
+type RequiredColumnOf<T extends TableName> = Exclude<
+  Extract<ColumnsOf<T>, { readonly nullable: false }>,
+  { readonly defaultValue: unknown } | { readonly name: 'id' }
+>;
+type OptionalColumnOf<T extends TableName> = Exclude<ColumnsOf<T>, RequiredColumnOf<T> | { readonly name: 'id' }>;
+
+/** The fields of an insert: the required columns must be given, the rest may be. */
+export type InsertFor<T extends TableName> = { [C in RequiredColumnOf<T> as CamelCase<C['name']>]: FieldType<C> } & {
+  [C in OptionalColumnOf<T> as CamelCase<C['name']>]?: FieldType<C>;
+};
 
 function literalSql(v: string | number | boolean): string {
   if (typeof v === 'string') return `'${v.replace(/'/g, "''")}'`;

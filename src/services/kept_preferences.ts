@@ -1,10 +1,12 @@
 // The planner's settings that live in the preference store rather than the
-// database: the reminders, the planning mark and the guide flag. Exports and
+// database: the reminders, the planning mark, the guide flag and the 农历 switch. Exports and
 // backups carry them, so a restore brings them back with the data.
 import { preferences } from './platform/preferences';
 
 export const GUIDE_SEEN_KEY = 'guideSeen';
 export const LAST_PLANNED_DATE_KEY = 'lastPlannedDate';
+/** The 农历 and holiday lines' switch (the almanac provider reads it). */
+const ALMANAC_SHOWN_KEY = 'calendar.lunar.enabled';
 
 export const REMINDER_KEYS = {
   dailyEnabled: 'notif.daily.enabled',
@@ -29,6 +31,7 @@ interface KeptKey {
 export const KEPT_PREFERENCES: Readonly<Record<string, KeptKey>> = {
   [GUIDE_SEEN_KEY]: { kind: 'boolean' },
   [LAST_PLANNED_DATE_KEY]: { kind: 'text', pattern: /^\d{4}-\d{2}-\d{2}$/ },
+  [ALMANAC_SHOWN_KEY]: { kind: 'boolean' },
   [REMINDER_KEYS.dailyEnabled]: { kind: 'boolean' },
   [REMINDER_KEYS.dailyHour]: { kind: 'integer', range: [0, 23] },
   [REMINDER_KEYS.dailyMinute]: { kind: 'integer', range: [0, 59] },

@@ -35,6 +35,11 @@ export class AppointmentRepo {
     return this.db.update('appointments', (eb) => eb('id', '=', id), { startMinute, endMinute, title });
   }
 
+  /** Puts a deleted appointment back under its own id, note and all. */
+  restoreAppointment(appointment: Appointment): Promise<void> {
+    return this.db.restore('appointments', appointment);
+  }
+
   deleteAppointment(id: number): Promise<number> {
     return this.db.delete('appointments', (eb) => eb('id', '=', id));
   }

@@ -11,6 +11,9 @@ export interface UpdateValueOptions {
 export interface UpdateGoalOptions {
   progress?: number;
   archived?: boolean;
+  title?: string;
+  /** null = no deadline. */
+  deadline?: Date | null;
 }
 
 export class GoalRepo {
@@ -64,8 +67,13 @@ export class GoalRepo {
   }
 
   updateGoal(id: number, options: UpdateGoalOptions = {}): Promise<number> {
-    const { progress, archived } = options;
-    return this.db.update('goals', (eb) => eb('id', '=', id), { progress, archived });
+    const { progress, archived, title, deadline } = options;
+    return this.db.update('goals', (eb) => eb('id', '=', id), {
+      progress,
+      archived,
+      title,
+      deadline: deadline === undefined ? undefined : deadline === null ? null : dateOnly(deadline),
+    });
   }
 }
 

@@ -35,6 +35,11 @@ export class JournalRepo {
     });
   }
 
+  /** Puts a deleted index entry back under its own id. */
+  restoreIndexEntry(entry: IndexEntry): Promise<void> {
+    return this.db.restore('index_entries', entry);
+  }
+
   deleteIndexEntry(id: number): Promise<number> {
     return this.db.delete('index_entries', (eb) => eb('id', '=', id));
   }

@@ -48,6 +48,24 @@ export class TaskRepo {
     });
   }
 
+  /** The title only: status, day and the forwarding record stay as they are. */
+  updateTaskTitle(id: number, title: string): Promise<number> {
+    return this.db.update('tasks', (eb) => eb('id', '=', id), { title });
+  }
+
+  /**
+   * Puts tasks back exactly as they were read (a deleted one under its own id),
+   * removing `removing` first, in one transaction: the undo of a status change,
+   * a delete or a forward (which removes the copy and restores the source).
+   */
+  restoreTasks(tasks: readonly Task[], options: { removing?: readonly number[] } = {}): Promise<void> {
+    const removing = options.removing ?? [];
+    return this.db.transaction(async (tx) => {
+      if (removing.length > 0) await tx.delete('tasks', (eb) => eb('id', 'in', [...removing]));
+      for (const task of tasks) await tx.restore('tasks', task);
+    });
+  }
+
   completeTask(id: number): Promise<number> {
     return this.db.update('tasks', (eb) => eb('id', '=', id), { status: 'done', completedAt: new Date() });
   }

@@ -47,6 +47,14 @@ export class WeekRepo {
     return this.db.update('weekly_items', (eb) => eb('id', '=', id), { sortOrder, status });
   }
 
+  /**
+   * Puts a focus item back exactly as it was read (a deleted one under its own
+   * id). An undo, not an add: the five-item limit is not asked again.
+   */
+  restoreItem(item: WeeklyItem): Promise<void> {
+    return this.db.restore('weekly_items', item);
+  }
+
   deleteItem(id: number): Promise<number> {
     return this.db.delete('weekly_items', (eb) => eb('id', '=', id));
   }

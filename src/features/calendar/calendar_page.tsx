@@ -6,16 +6,21 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../common/palette';
-import { addDays, dateOnly, dayKey } from '../../common/date_ext';
+import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
+import { useMessages } from '../../common/messages';
+import { filedMessage } from '../../common/use_date_phrase';
 import { MonthGrid } from '../../common/month_grid';
 import { monthStartOf } from '../../common/month_grid_logic';
 import { useTimePicker } from '../../common/pickers';
@@ -29,7 +34,7 @@ import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
 import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import './calendar_page.css';
 
@@ -53,12 +58,15 @@ function _DayMark({ count }: { count: DayCount | undefined }) {
 export default function CalendarPage() {
   const nav = useNav();
   const alive = useAlive();
+  const show = useMessages();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
+  const almanac = useAlmanac();
   const picker = useInkDatePicker();
   const timePicker = useTimePicker();
-  const taskSheet = useSheet<Date, NewTask>();
-  const appointmentSheet = useSheet<Date, NewAppointment>();
+  const taskSheet = useAsk<Date, NewTask | NewAppointment>();
+  const appointmentSheet = useAsk<Date, NewAppointment>();
+  const editor = useTaskEditor();
 
   const monthStart = monthStartOf(focused);
   const monthTasks = useLiveOr(monthTasksProvider, monthStart, NO_TASKS);
@@ -86,18 +94,26 @@ export default function CalendarPage() {
     }
   };
 
+  /** Writes what a sheet handed back; an entry for another day than the selected one says where it went. */
+  const _file = async (r: NewTask | NewAppointment, day: Date) => {
+    const now = new Date();
+    if (r.kind === 'task') await taskRepoProvider.read().addTask(r.title, { date: r.day, priority: r.priority });
+    else await appointmentRepoProvider.read().addAppointment(r.day, r.startMinute, r.endMinute, r.title);
+    if (!isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
+  };
+
   const _addTask = async () => {
     const day = selected;
     const r = await taskSheet.ask(day);
     if (r === null || !alive()) return;
-    await taskRepoProvider.read().addTask(r.title, { date: day, priority: r.priority });
+    await _file(r, day);
   };
 
   const _addAppointment = async () => {
     const day = selected;
     const r = await appointmentSheet.ask(day);
     if (r === null || !alive()) return;
-    await appointmentRepoProvider.read().addAppointment(day, r.startMinute, r.endMinute, r.title);
+    await _file(r, day);
   };
 
   return (
@@ -124,6 +140,7 @@ export default function CalendarPage() {
               setFocused(day);
             }}
             onPaged={setFocused}
+            almanac={almanac}
             markBuilder={(day) => <_DayMark count={counts.get(dayKey(day))} />}
           />
           <hr />
@@ -186,7 +203,11 @@ export default function CalendarPage() {
                             />
                             <span className="calendar-priority">{t.priority}</span>
                           </span>
-                          <PlainLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'} text={t.title} />
+                          <IonLabel className={t.status === 'cancelled' ? 'calendar-title cancelled' : 'calendar-title'}>
+                            <button type="button" className="task-title-button" onClick={() => void editor.edit(t)}>
+                              {t.title}
+                            </button>
+                          </IonLabel>
                         </IonItem>
                       ))}
                     </IonList>
@@ -206,6 +227,7 @@ export default function CalendarPage() {
         />
         {timePicker.element}
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );

@@ -1,20 +1,33 @@
 // The Calendar page's two add sheets. Each hands back what was entered, or
-// null when dismissed; an empty title keeps the sheet open.
+// null when dismissed; an empty title keeps the sheet open. A date or time
+// phrase in the title files the entry on the day it names; a clock time in
+// the task sheet makes an appointment instead.
 import { useRef, useState } from 'react';
-import { IonButton, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { AskModal } from '../../common/ask_sheet';
 import { serifTitleStyle } from '../../common/palette';
 import type { TimePickerOptions } from '../../common/pickers';
+import { useMessages } from '../../common/messages';
+import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
+import { PhraseChip, PhraseField, phraseChipText } from '../../common/phrase_field';
+import { phraseEntry, useDatePhrase } from '../../common/use_date_phrase';
 import type { Priority } from '../../data/records';
 import { minuteLabel } from '../../common/week_utils';
-import { monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
+import { LAST_MINUTE, monthDayText, withEnd, withStart, type TimeSpan } from './calendar_logic';
 import './calendar_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 export interface NewTask {
+  kind: 'task';
+  /** The sheet's day, or the day a phrase in the title named. */
+  day: Date;
   priority: Priority;
   title: string;
 }
 
 export interface NewAppointment {
+  kind: 'appointment';
+  day: Date;
   startMinute: number;
   endMinute: number;
   title: string;
@@ -49,48 +62,61 @@ function Sheet({
   children: React.ReactNode;
 }) {
   return (
-    <IonModal
-      isOpen={open}
+    <AskModal
+      open={open}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="calendar-sheet"
       style={{ '--height': 'auto' }}
       onDidPresent={focus}
-      onDidDismiss={() => onDone(null)}
     >
       <div className="calendar-sheet-body">{children}</div>
-    </IonModal>
+    </AskModal>
   );
 }
 
-export function _AddTaskSheet({ day, open, round, onDone }: SheetProps<NewTask>) {
+export function _AddTaskSheet({ day, open, round, onDone }: SheetProps<NewTask | NewAppointment>) {
   return <TaskFields key={round} day={day} open={open} onDone={onDone} />;
 }
 
-function TaskFields({ day, open, onDone }: Omit<SheetProps<NewTask>, 'round'>) {
+function TaskFields({ day, open, onDone }: Omit<SheetProps<NewTask | NewAppointment>, 'round'>) {
   const [title, setTitle] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const input = useRef<HTMLIonInputElement>(null);
+  const show = useMessages();
+  const reading = useDatePhrase(title);
   const _submit = () => {
     const t = title.trim();
-    if (t === '') return;
-    onDone({ priority, title: t });
+    if (t === '' || day === null) return;
+    const phrase = reading.readNow();
+    const entry = phrase === null ? null : phraseEntry(phrase);
+    if (entry !== null && !isSelectable(entry.day)) {
+      void show(RANGE_MESSAGE);
+      return;
+    }
+    if (entry === null) onDone({ kind: 'task', day, priority, title: t });
+    else if (entry.kind === 'task') onDone({ ...entry, priority });
+    else onDone(entry);
   };
   return (
     <Sheet open={open} onDone={onDone} focus={() => void input.current?.setFocus()}>
       <div style={serifTitleStyle(17)}>{day ? `${monthDayText(day)} · 添加任务` : ''}</div>
-      <IonInput
-        ref={input}
-        data-testid="taskTitleInput"
-        aria-label="要做的事"
-        placeholder="要做的事"
-        enterkeyhint="done"
-        value={title}
-        onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') _submit();
-        }}
-      />
+      <PhraseField text={title} phrase={reading.phrase}>
+        <IonInput
+          ref={input}
+          data-testid="taskTitleInput"
+          aria-label="要做的事"
+          placeholder="要做的事"
+          enterkeyhint="done"
+          value={title}
+          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (isSubmitEnter(e)) _submit();
+          }}
+        />
+      </PhraseField>
+      {reading.phrase !== null && <PhraseChip text={phraseChipText(reading.phrase, new Date())} onDismiss={reading.dismiss} />}
       <IonSegment
         value={priority}
         onIonChange={(e) => {
@@ -129,6 +155,16 @@ function AppointmentFields({
   const [title, setTitle] = useState('');
   const [span, setSpan] = useState<TimeSpan>({ start: 540, end: 600 });
   const input = useRef<HTMLIonInputElement>(null);
+  const show = useMessages();
+  const reading = useDatePhrase(title);
+  // A clock time in the title sets the times, an hour long; a time picked
+  // afterwards still wins, as the buttons always show what will be saved.
+  const phraseMinute = reading.phrase?.minute ?? null;
+  const [seededFrom, setSeededFrom] = useState<number | null>(null);
+  if (phraseMinute !== seededFrom) {
+    setSeededFrom(phraseMinute);
+    if (phraseMinute !== null) setSpan({ start: phraseMinute, end: Math.min(phraseMinute + 60, LAST_MINUTE) });
+  }
   const _pick = async (which: 'start' | 'end') => {
     const m = await pickTime({ title: which === 'start' ? '开始时间' : '结束时间', initial: which === 'start' ? span.start : span.end });
     if (m === null) return;
@@ -136,24 +172,35 @@ function AppointmentFields({
   };
   const _submit = () => {
     const t = title.trim();
-    if (t === '') return;
-    onDone({ startMinute: span.start, endMinute: span.end, title: t });
+    if (t === '' || day === null) return;
+    const phrase = reading.readNow();
+    const target = phrase === null ? { day, title: t } : { day: phrase.day, title: phrase.title };
+    if (!isSelectable(target.day)) {
+      void show(RANGE_MESSAGE);
+      return;
+    }
+    onDone({ kind: 'appointment', ...target, startMinute: span.start, endMinute: span.end });
   };
   return (
     <Sheet open={open} onDone={onDone} focus={() => void input.current?.setFocus()}>
       <div style={serifTitleStyle(17)}>{day ? `${monthDayText(day)} · 添加约会` : ''}</div>
-      <IonInput
-        ref={input}
-        data-testid="appointmentTitleInput"
-        aria-label="和谁、做什么"
-        placeholder="和谁、做什么"
-        enterkeyhint="done"
-        value={title}
-        onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') _submit();
-        }}
-      />
+      <PhraseField text={title} phrase={reading.phrase}>
+        <IonInput
+          ref={input}
+          data-testid="appointmentTitleInput"
+          aria-label="和谁、做什么"
+          placeholder="和谁、做什么"
+          enterkeyhint="done"
+          value={title}
+          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (isSubmitEnter(e)) _submit();
+          }}
+        />
+      </PhraseField>
+      {reading.phrase !== null && (
+        <PhraseChip text={phraseChipText(reading.phrase, new Date(), '约会')} onDismiss={reading.dismiss} />
+      )}
       <div className="calendar-sheet-times">
         <IonButton fill="outline" onClick={() => void _pick('start')}>
           开始 {minuteLabel(span.start)}

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { IonModal } from '@ionic/react';
+import { useCallback, useState, type ReactElement } from 'react';
+import { useAlmanac } from '../../app/almanac_provider';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { serifTitleStyle } from '../../common/palette';
 import { dateOnly } from '../../common/date_ext';
 import { MonthGrid } from '../../common/month_grid';
@@ -27,33 +28,25 @@ interface Shown {
  * tap on a day. No day is drawn as selected and no marks are drawn.
  */
 export function useInkDatePicker(): InkDatePicker {
+  const sheet = useAsk<string, Date>();
+  const { ask, finish } = sheet;
+  // The month on show; the sheet pages through months without asking again.
   const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
-  const resolver = useRef<((d: Date | null) => void) | null>(null);
-
-  const finish = useCallback((d: Date | null) => {
-    const r = resolver.current;
-    resolver.current = null;
-    setOpen(false);
-    r?.(d);
-  }, []);
+  const almanac = useAlmanac();
 
   const show = useCallback(
-    (title: string, options: InkDatePickerOptions = {}) =>
-      new Promise<Date | null>((resolve) => {
-        resolver.current?.(null);
-        resolver.current = resolve;
-        // Out-of-range dates (a task forwarded past 2031) open on the nearest month in range.
-        setShown({ title, focused: clampMonth(options.initialDate ?? new Date()) });
-        setOpen(true);
-      }),
-    [],
+    (title: string, options: InkDatePickerOptions = {}) => {
+      // Out-of-range dates (a task forwarded past 2031) open on the nearest month in range.
+      setShown({ title, focused: clampMonth(options.initialDate ?? new Date()) });
+      return ask(title);
+    },
+    [ask],
   );
 
   const element = (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => finish(null)}
+    <AskModal
+      open={sheet.open}
+      onDismiss={() => finish(null)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="ink-date-picker"
@@ -66,6 +59,7 @@ export function useInkDatePicker(): InkDatePicker {
           <MonthGrid
             focusedDay={shown.focused}
             titleSize={16}
+            almanac={almanac}
             onPaged={(focused) => setShown((s) => (s ? { ...s, focused } : s))}
             onDayTapped={(day) => finish(dateOnly(day))}
           />
@@ -73,7 +67,7 @@ export function useInkDatePicker(): InkDatePicker {
       ) : (
         <div />
       )}
-    </IonModal>
+    </AskModal>
   );
 
   return { show, element };

@@ -11,14 +11,16 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonPage,
   IonPopover,
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
+import { appointmentRepoProvider, taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
+import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
+import { PhraseChip, PhraseField, phraseChipText } from '../../common/phrase_field';
+import { filedMessage, phraseEntry, useDatePhrase, type PhraseEntry } from '../../common/use_date_phrase';
 import { serifTitleStyle } from '../../common/palette';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
@@ -27,9 +29,11 @@ import type { Goal, Task } from '../../data/records';
 import { activeGoalsProvider, masterTasksProvider } from '../../app/shared_providers';
 import { ageInDays, ageText, dormantBanner, monthDayText, orderMasterTasks } from './calendar_logic';
 import { useInkDatePicker } from './ink_date_picker';
-import { useSheet } from './use_sheet';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
+import { useTaskEditor } from '../../app/task_editor';
 import './master_list_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_TASKS: Task[] = [];
 const NO_GOALS: Goal[] = [];
@@ -42,6 +46,8 @@ interface GoalChoice {
 interface NewMasterTask {
   title: string;
   goalId: number | null;
+  /** Set when a date or time phrase in the title gave the entry a day: it does not stay on the list. */
+  entry: PhraseEntry | null;
 }
 
 export default function MasterListPage() {
@@ -52,8 +58,9 @@ export default function MasterListPage() {
   const goalsResult = useLive(activeGoalsProvider, undefined);
   const goals = goalsResult.isSuccess ? goalsResult.data : NO_GOALS;
   const goalById = new Map(goals.map((g) => [g.id, g]));
-  const goalDialog = useSheet<Goal[], GoalChoice>();
-  const addSheet = useSheet<Goal[], NewMasterTask>();
+  const goalDialog = useAsk<Goal[], GoalChoice>();
+  const addSheet = useAsk<Goal[], NewMasterTask>();
+  const editor = useTaskEditor();
 
   const now = new Date();
   const rows = orderMasterTasks(tasks, now);
@@ -76,7 +83,15 @@ export default function MasterListPage() {
   const _showAddSheet = async () => {
     const r = await addSheet.ask(goals);
     if (r === null) return;
-    await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+    const { entry } = r;
+    if (entry === null) {
+      await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+      return;
+    }
+    const now = new Date();
+    if (entry.kind === 'task') await taskRepoProvider.read().addTask(entry.title, { date: entry.day, goalId: r.goalId });
+    else await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+    if (alive()) void show(filedMessage(entry, now));
   };
 
   return (
@@ -104,6 +119,7 @@ export default function MasterListPage() {
                     onSchedule={() => void _schedule(task)}
                     onLinkGoal={() => void _linkGoal(task)}
                     onDelete={() => void taskRepoProvider.read().deleteTask(task.id)}
+                    onEdit={() => void editor.edit(task)}
                   />
                 );
               })}
@@ -124,6 +140,7 @@ export default function MasterListPage() {
           onDone={addSheet.finish}
         />
         {picker.element}
+        {editor.element}
       </IonContent>
     </IonPage>
   );
@@ -136,6 +153,7 @@ function MasterTaskRow({
   onSchedule,
   onLinkGoal,
   onDelete,
+  onEdit,
 }: {
   task: Task;
   goal: Goal | null;
@@ -143,6 +161,7 @@ function MasterTaskRow({
   onSchedule: () => void;
   onLinkGoal: () => void;
   onDelete: () => void;
+  onEdit: () => void;
 }) {
   const [menu, setMenu] = useState<Event | null>(null);
   const days = ageInDays(task.createdAt, new Date());
@@ -154,7 +173,9 @@ function MasterTaskRow({
     <IonItem className="master-row" data-testid="masterTaskRow" data-dormant={dormant}>
       <IonLabel className="master-row-label">
         <div className="master-row-first">
-          <span className="master-row-title">{task.title}</span>
+          <button type="button" className="master-row-title task-title-button" onClick={onEdit}>
+            {task.title}
+          </button>
           {goal ? <GoalDot goalId={goal.id} title={goal.title} /> : null}
           {dormant ? <span className="master-badge">沉睡</span> : null}
         </div>
@@ -189,7 +210,7 @@ function MasterTaskRow({
 
 function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (c: GoalChoice | null) => void }) {
   return (
-    <IonModal isOpen={open} className="master-goal-dialog" onDidDismiss={() => onDone(null)} aria-label="挂靠目标">
+    <AskModal open={open} onDismiss={() => onDone(null)} className="master-goal-dialog" aria-label="挂靠目标">
       <div className="master-dialog-body">
         <div className="master-dialog-title" style={serifTitleStyle(18)}>
           挂靠目标
@@ -210,7 +231,7 @@ function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; on
           )}
         </IonList>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }
 
@@ -220,36 +241,47 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
   const [title, setTitle] = useState('');
   const [goal, setGoal] = useState<string>(NO_GOAL);
   const input = useRef<HTMLIonInputElement>(null);
+  const show = useMessages();
+  const reading = useDatePhrase(title);
   const _submit = () => {
     const t = title.trim();
     if (t === '') return;
     const id = goal === NO_GOAL ? null : Number(goal);
-    onDone({ title: t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null });
+    const phrase = reading.readNow();
+    const entry = phrase === null ? null : phraseEntry(phrase);
+    if (entry !== null && !isSelectable(entry.day)) {
+      void show(RANGE_MESSAGE);
+      return;
+    }
+    onDone({ title: entry?.title ?? t, goalId: id !== null && goals.some((g) => g.id === id) ? id : null, entry });
   };
   return (
-    <IonModal
-      isOpen={open}
+    <AskModal
+      open={open}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="master-sheet"
       style={{ '--height': 'auto' }}
       onDidPresent={() => void input.current?.setFocus()}
-      onDidDismiss={() => onDone(null)}
     >
       <div className="master-sheet-body">
         <div style={serifTitleStyle(17)}>记一件事（先不定日期）</div>
-        <IonInput
-          ref={input}
-          data-testid="masterTaskInput"
-          aria-label="想到什么记什么"
-          placeholder="想到什么记什么"
-          enterkeyhint="done"
-          value={title}
-          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
-          }}
-        />
+        <PhraseField text={title} phrase={reading.phrase}>
+          <IonInput
+            ref={input}
+            data-testid="masterTaskInput"
+            aria-label="想到什么记什么"
+            placeholder="想到什么记什么"
+            enterkeyhint="done"
+            value={title}
+            onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (isSubmitEnter(e)) _submit();
+            }}
+          />
+        </PhraseField>
+        {reading.phrase !== null && <PhraseChip text={phraseChipText(reading.phrase, new Date())} onDismiss={reading.dismiss} />}
         <IonSelect
           label="目标"
           interface="popover"
@@ -267,7 +299,7 @@ function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: bool
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }
 

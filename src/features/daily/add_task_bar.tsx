@@ -1,14 +1,21 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { banOutline, closeOutline, flag, send } from 'ionicons/icons';
-import { goalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { appointmentRepoProvider, goalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
+import { isSameDay } from '../../common/date_ext';
+import { useMessages } from '../../common/messages';
+import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
+import { PhraseChip, PhraseField, phraseChipText } from '../../common/phrase_field';
+import { filedMessage, phraseEntry, useDatePhrase } from '../../common/use_date_phrase';
 import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
 import { PlainLabel } from '../../common/plain_label';
 import './add_task_bar.css';
+import { isSubmitEnter } from '../../common/keys';
 
 /** What the goal picker hands back: a goal, or none for "不挂目标". A dismissed picker hands back nothing. */
 export interface _GoalChoice {
@@ -21,34 +28,40 @@ export function AddTaskBar({ date }: { date: Date }) {
   const [text, setText] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
-  const [pickerGoals, setPickerGoals] = useState<readonly Goal[] | null>(null);
-  const picked = useRef<_GoalChoice | null>(null);
-  const resolvePicker = useRef<((choice: _GoalChoice | null) => void) | null>(null);
+  const goalPicker = useAsk<readonly Goal[], _GoalChoice>();
+
+  const show = useMessages();
+  const reading = useDatePhrase(text);
 
   const _submit = async () => {
     const title = text.trim();
     if (title === '') return;
+    const now = new Date();
+    const phrase = reading.readNow();
+    const entry = phrase === null ? { kind: 'task' as const, day: date, title } : phraseEntry(phrase);
+    if (!isSelectable(entry.day)) {
+      void show(RANGE_MESSAGE);
+      return;
+    }
     setText('');
-    const repo = taskRepoProvider.read();
-    const dayTasks = await repo.dailyTasks(date);
-    await repo.addTask(title, { date, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+    if (entry.kind === 'appointment') {
+      await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+    } else {
+      const repo = taskRepoProvider.read();
+      const dayTasks = await repo.dailyTasks(entry.day);
+      await repo.addTask(entry.title, { date: entry.day, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+    }
+    if (!isSameDay(entry.day, date) && alive()) void show(filedMessage(entry, now));
   };
 
   const _pickGoal = async () => {
     const goals = await goalRepoProvider.read().activeGoals();
     if (!alive()) return;
-    const choice = await new Promise<_GoalChoice | null>((resolve) => {
-      picked.current = null;
-      resolvePicker.current = resolve;
-      setPickerGoals(goals);
-    });
+    const choice = await goalPicker.ask(goals);
     if (choice !== null && alive()) setGoal(choice.goal);
   };
 
-  const choose = (choice: _GoalChoice) => {
-    picked.current = choice;
-    setPickerGoals(null);
-  };
+  const choose = (choice: _GoalChoice) => goalPicker.finish(choice);
 
   return (
     <div className="add-task-bar">
@@ -76,6 +89,7 @@ export function AddTaskBar({ date }: { date: Date }) {
             </button>
           ))}
         </div>
+        <PhraseField text={text} phrase={reading.phrase}>
         <IonInput
           className="add-task-input"
           aria-label="快速添加任务…"
@@ -84,12 +98,13 @@ export function AddTaskBar({ date }: { date: Date }) {
           value={text}
           onIonInput={(e) => setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            if (isSubmitEnter(e)) {
               e.preventDefault();
               void _submit();
             }
           }}
         />
+        </PhraseField>
         <IonButton
           fill="clear"
           className="add-task-icon"
@@ -103,17 +118,17 @@ export function AddTaskBar({ date }: { date: Date }) {
           <IonIcon slot="icon-only" icon={send} style={{ color: palette.inkRed }} aria-hidden="true" />
         </IonButton>
       </div>
-      <IonModal
-        isOpen={pickerGoals !== null}
+      {reading.phrase !== null && (
+        <div className="add-task-phrase">
+          <PhraseChip text={phraseChipText(reading.phrase, new Date())} onDismiss={reading.dismiss} />
+        </div>
+      )}
+      <AskModal
+        open={goalPicker.open}
+        onDismiss={() => goalPicker.finish(null)}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="goal-picker-sheet"
-        onDidDismiss={() => {
-          const resolve = resolvePicker.current;
-          resolvePicker.current = null;
-          setPickerGoals(null);
-          resolve?.(picked.current);
-        }}
       >
         <div className="goal-picker">
           <h2 className="goal-picker-title">挂靠目标</h2>
@@ -122,7 +137,7 @@ export function AddTaskBar({ date }: { date: Date }) {
               <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
               <IonLabel>不挂目标</IonLabel>
             </IonItem>
-            {(pickerGoals ?? []).map((g) => (
+            {(goalPicker.input ?? []).map((g) => (
               <IonItem key={g.id} button detail={false} onClick={() => choose({ goal: g })}>
                 <span slot="start" className="goal-picker-dot" style={{ background: goalDotColor(g.id) }} aria-hidden="true" />
                 <PlainLabel text={g.title} />
@@ -130,7 +145,7 @@ export function AddTaskBar({ date }: { date: Date }) {
             ))}
           </IonList>
         </div>
-      </IonModal>
+      </AskModal>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { AskModal } from '../../common/ask_sheet';
 import { appointmentRepoProvider } from '../../app/providers';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
@@ -70,17 +71,17 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
 
   const element = (
     <>
-      <IonModal
-        isOpen={open}
+      <AskModal
+        open={open}
+        onDismiss={() => {
+          setOpen(false);
+          setDraft(null);
+        }}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="appointment-sheet"
         onDidPresent={() => {
           if (draft && !draft.existing) void inputRef.current?.setFocus();
-        }}
-        onDidDismiss={() => {
-          setOpen(false);
-          setDraft(null);
         }}
       >
         {draft && (
@@ -116,7 +117,7 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
             </div>
           </div>
         )}
-      </IonModal>
+      </AskModal>
       {time.element}
     </>
   );

@@ -1,11 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useChangeable } from '../../app/changeable';
-import { useLiveOr } from '../../app/providers';
+import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
+import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
+import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
 import { useAppointmentSheet } from './appointment_sheet';
@@ -41,6 +44,9 @@ export default function DailyPage() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
+  const editor = useTaskEditor();
+  // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
+  const contentArrived = !useLive(dailyTasksProvider, day).isPending;
 
   useEffect(() => {
     const el = contentRef.current;
@@ -71,13 +77,13 @@ export default function DailyPage() {
   return (
     <IonPage className="daily-page">
       <IonHeader className="daily-header-bar">
-        <DateHeader day={day} />
+        <DateHeader day={day} almanacReady={contentArrived} />
       </IonHeader>
       <IonContent ref={contentRef} className="daily-content">
         <GuideBanner />
         <PlanningBanner day={day} />
         <WeekFocusStrip day={day} />
-        <TaskSection day={day} pickDate={dp.pick} />
+        <TaskSection day={day} pickDate={dp.pick} onEdit={(t) => void editor.edit(t)} />
         <AppointmentSection day={day} onOpen={sheet.showAppointmentSheet} />
         <JournalCard day={day} />
         <div className="daily-end-space" />
@@ -87,13 +93,16 @@ export default function DailyPage() {
       </IonFooter>
       {dp.element}
       {sheet.element}
+      {editor.element}
     </IonPage>
   );
 }
 
-function DateHeader({ day }: { day: Date }) {
+function DateHeader({ day, almanacReady }: { day: Date; almanacReady: boolean }) {
   const { date, weekday } = dayHeading(day);
   const today = isSameDay(day, new Date());
+  const { almanac } = useAlmanac(almanacReady);
+  const lunar = almanac?.line(day) ?? '';
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -102,7 +111,14 @@ function DateHeader({ day }: { day: Date }) {
         </IonButton>
         <div className="daily-date" data-testid="dailyDate">
           <div className="daily-date-title">{date}</div>
-          <div className="daily-date-weekday">{weekday}</div>
+          <div className="daily-date-weekday">
+            {weekday}
+            {lunar !== '' ? (
+              <span className="daily-date-lunar" data-testid="lunarLine">
+                {lunar}
+              </span>
+            ) : null}
+          </div>
         </div>
         <IonButton fill="clear" className="daily-chevron" aria-label="后一天" title="后一天" onClick={() => stepShownDay(1)}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
@@ -136,13 +152,13 @@ function GuideBanner() {
       tabIndex={0}
       onClick={() => {
         void _markSeen();
-        nav.go('/more/guide');
+        nav.push('/more/guide');
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           void _markSeen();
-          nav.go('/more/guide');
+          nav.push('/more/guide');
         }
       }}
     >
@@ -218,7 +234,7 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
   );
 }
 
-function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
+function TaskSection({ day, pickDate, onEdit }: { day: Date; pickDate: PickDate; onEdit: (task: Task) => void }) {
   const tasks = useLiveOr(dailyTasksProvider, day, []);
   return (
     <section className="daily-section" aria-label="今日任务">
@@ -228,7 +244,7 @@ function TaskSection({ day, pickDate }: { day: Date; pickDate: PickDate }) {
       ) : (
         <PriorityGroupedTasks
           tasks={tasks}
-          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} />}
+          row={(task, label) => <DailyTaskTile task={task} label={label} pickDate={pickDate} onEdit={onEdit} />}
         />
       )}
     </section>

@@ -28,7 +28,17 @@ function _onStatusChanged(task: Task, status: string): void {
 }
 
 /** One task on the Today page: status mark and menu, label, title and goal dot. */
-export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: string; pickDate: PickDate }) {
+export function DailyTaskTile({
+  task,
+  label,
+  pickDate,
+  onEdit,
+}: {
+  task: Task;
+  label: string;
+  pickDate: PickDate;
+  onEdit: (task: Task) => void;
+}) {
   const alive = useAlive();
   const [popping, setPopping] = useState(false);
   const previousStatus = useRef(task.status);
@@ -69,8 +79,11 @@ export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: st
       <span className="daily-task-label" style={{ color: labelColor(task.status) }}>
         {label}
       </span>
-      <span
+      <button
+        type="button"
         className="daily-task-title"
+        aria-label={`编辑任务：${task.title}`}
+        onClick={() => onEdit(task)}
         style={{
           color: open ? palette.ink : palette.muted,
           textDecoration: task.status === 'cancelled' ? 'line-through' : 'none',
@@ -78,7 +91,7 @@ export function DailyTaskTile({ task, label, pickDate }: { task: Task; label: st
         }}
       >
         {task.title}
-      </span>
+      </button>
       {task.goalId !== null && (
         <span
           className="daily-task-goal"

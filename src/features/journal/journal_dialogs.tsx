@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { AskModal, useAsk } from '../../common/ask_sheet';
+import { isSubmitEnter } from '../../common/keys';
 
 interface DialogSpec {
   title: string;
@@ -23,38 +25,28 @@ export function useJournalDialogs(): {
   askSummary: () => Promise<string | null>;
 } {
   // The last dialog asked for stays rendered while the modal animates away.
-  const [spec, setSpec] = useState<DialogSpec | null>(null);
-  const [isOpen, setIsOpen] = useState(false);
+  const sheet = useAsk<DialogSpec, string>();
+  const { ask: askSpec, finish: close } = sheet;
+  const spec = sheet.input;
   const [text, setText] = useState('');
-  const resolver = useRef<((text: string | null) => void) | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
 
-  const close = useCallback((result: string | null) => {
-    const resolve = resolver.current;
-    resolver.current = null;
-    setIsOpen(false);
-    resolve?.(result);
-  }, []);
   const ask = useCallback(
-    (next: DialogSpec) =>
-      new Promise<string | null>((resolve) => {
-        resolver.current?.(null);
-        resolver.current = resolve;
-        setSpec(next);
-        setText(next.initial);
-        setIsOpen(true);
-      }),
-    [],
+    (next: DialogSpec) => {
+      setText(next.initial);
+      return askSpec(next);
+    },
+    [askSpec],
   );
   const askTask = useCallback((start: string) => ask({ ...TASK_DIALOG, initial: start }), [ask]);
   const askSummary = useCallback(() => ask({ ...SUMMARY_DIALOG, initial: '' }), [ask]);
 
   const dialog = (
-    <IonModal
-      isOpen={isOpen}
+    <AskModal
+      open={sheet.open}
+      onDismiss={() => close(null)}
       className="journal-dialog"
       onDidPresent={() => void input.current?.setFocus()}
-      onDidDismiss={() => close(null)}
     >
       {spec && (
         <div className="journal-dialog-body" role="dialog" aria-label={spec.title}>
@@ -69,7 +61,7 @@ export function useJournalDialogs(): {
             enterkeyhint="done"
             onIonInput={(e) => setText(String(e.detail.value ?? ''))}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) close(text);
+              if (isSubmitEnter(e)) close(text);
             }}
           />
           <div className="journal-dialog-actions">
@@ -80,7 +72,7 @@ export function useJournalDialogs(): {
           </div>
         </div>
       )}
-    </IonModal>
+    </AskModal>
   );
   return { dialog, askTask, askSummary };
 }

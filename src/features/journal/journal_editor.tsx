@@ -15,6 +15,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { dateOnly, dayKey, tryParseDayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
@@ -43,6 +44,7 @@ export default function JournalEditorPage() {
 function JournalEditor({ day }: { day: Date }) {
   const journal = journalRepoProvider.read();
   const alive = useAlive();
+  const { almanac } = useAlmanac();
   const show = useMessages();
   const toast = useCallback((text: string) => void show(text, { replace: true }), [show]);
   const { dialog, askTask, askSummary } = useJournalDialogs();
@@ -187,6 +189,7 @@ function JournalEditor({ day }: { day: Date }) {
     if (alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
   };
 
+  const lunar = almanac?.line(day) ?? '';
   return (
     <IonPage className="fullscreen-page">
       <IonHeader>
@@ -194,7 +197,14 @@ function JournalEditor({ day }: { day: Date }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/daily" text="" aria-label="返回" />
           </IonButtons>
-          <IonTitle>{_dateTitle(day)}</IonTitle>
+          <IonTitle>
+            {_dateTitle(day)}
+            {lunar !== '' ? (
+              <div className="journal-lunar" data-testid="lunarLine">
+                {lunar}
+              </div>
+            ) : null}
+          </IonTitle>
         </IonToolbar>
         <div className="journal-toolbar">
           <IonButton fill="clear" size="small" onClick={() => void addToIndex()}>

@@ -14,6 +14,7 @@ import {
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { useTaskEditor } from '../../app/task_editor';
 import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
@@ -51,6 +52,7 @@ export default function SearchPage() {
   const [entries, setEntries] = useState<JournalEntry[]>([]);
   const [tasks, setTasks] = useState<Task[]>([]);
   const [rows, setRows] = useState(FIRST_ROWS);
+  const editor = useTaskEditor();
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -83,6 +85,12 @@ export default function SearchPage() {
     setTasks(taskHits.status === 'fulfilled' ? taskHits.value : []);
     const failed = [journalHits, taskHits].find((r) => r.status === 'rejected');
     if (failed) void show(`搜索失败：${errorText(failed.reason)}`, { replace: true });
+  };
+
+  // Results are read once per search: after an edit the same search runs again.
+  const _editTask = async (task: Task) => {
+    await editor.edit(task);
+    if (alive() && current.current !== '') void _runSearch(current.current);
   };
 
   const _onChanged = (text: string) => {
@@ -165,13 +173,14 @@ export default function SearchPage() {
                   任务（{tasks.length}）
                 </h2>
                 {shownTasks.map((task) => (
-                  <TaskResultTile key={task.id} task={task} query={query} />
+                  <TaskResultTile key={task.id} task={task} query={query} onEdit={() => void _editTask(task)} />
                 ))}
               </section>
             )}
             {moreToShow && <MoreRows key={rows} onReached={() => setRows((n) => n + MORE_ROWS)} />}
           </div>
         )}
+        {editor.element}
       </IonContent>
     </IonPage>
   );
@@ -233,7 +242,7 @@ function JournalResultTile({ entry, query, onOpen }: { entry: JournalEntry; quer
   );
 }
 
-function TaskResultTile({ task, query }: { task: Task; query: string }) {
+function TaskResultTile({ task, query, onEdit }: { task: Task; query: string; onEdit: () => void }) {
   const look = statusLook(task.status);
   return (
     <div className="search-tile search-task-tile" role="group" aria-label={task.title}>
@@ -241,9 +250,9 @@ function TaskResultTile({ task, query }: { task: Task; query: string }) {
         {look.symbol}
       </span>
       <span className="search-task-text">
-        <span className="search-task-title">
+        <button type="button" className="search-task-title task-title-button" onClick={onEdit}>
           <Highlighted text={task.title} query={query} />
-        </span>
+        </button>
         <span className="search-task-meta">{taskMetaLine(task)}</span>
       </span>
     </div>

@@ -16,8 +16,10 @@ import {
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { downloadOutline, refreshOutline } from 'ionicons/icons';
+import { setAlmanacShown, useAlmanacShown } from '../../app/almanac_provider';
 import { databaseProvider } from '../../app/providers';
 import { countsText, useRestoreFlow } from '../../app/restore_flow';
+import { APP_VERSION } from '../../common/app_version';
 import { buildExport, encodeExport, exportFileName, sectionCounts } from '../../data/export_file';
 import { listBackups, type BackupEntry } from '../../services/backups';
 import { readKeptPreferences } from '../../services/kept_preferences';
@@ -64,6 +66,7 @@ export default function SettingsPage() {
   const alive = useAlive();
   const show = useMessages();
   const timePicker = useTimePicker();
+  const almanacShown = useAlmanacShown();
   // The result dialog of the latest export; each export gets a dialog of its own.
   const [exported, setExported] = useState<{ n: number; path: string } | null>(null);
   const exports = useRef(0);
@@ -231,6 +234,22 @@ export default function SettingsPage() {
             )}
             {!isNative() && <p className="settings-note">在浏览器中，提醒只在应用打开时送达。</p>}
 
+            {_sectionHeader('日历')}
+            <IonItem>
+              <IonToggle
+                checked={almanacShown !== false}
+                justify="space-between"
+                onIonChange={(e) => {
+                  setAlmanacShown(e.detail.checked).catch(() => {
+                    if (alive()) void show('设置未能保存，请重试');
+                  });
+                }}
+              >
+                <span className="settings-title">显示农历与节假日</span>
+                <span className="settings-subtitle">农历日期、节气、传统节日，法定假日“休”与调休“班”</span>
+              </IonToggle>
+            </IonItem>
+
             {_sectionHeader('数据')}
             <IonItem button detail={false} onClick={() => void _exportData()}>
               <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
@@ -275,7 +294,7 @@ export default function SettingsPage() {
             <IonItem>
               <IonLabel>
                 <h2 className="settings-title">Kestrine Tessery</h2>
-                <p className="settings-subtitle">版本 0.1.1</p>
+                <p className="settings-subtitle">版本 {APP_VERSION}</p>
               </IonLabel>
             </IonItem>
             <p className="settings-credit">{METHOD_CREDIT}</p>

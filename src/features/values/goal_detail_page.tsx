@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
+import { useTaskEditor } from '../../app/task_editor';
 import { palette } from '../../common/palette';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, GoverningValue, Task } from '../../data/records';
@@ -38,6 +39,7 @@ function valueChip(goal: Goal, values: readonly GoverningValue[] | undefined): {
 const _GoalDetailBody = function GoalDetailBody({ goal }: { goal: Goal }) {
   const values = useLive(_valuesProvider, undefined);
   const tasks = useLive(_goalTasksProvider, goal.id);
+  const editor = useTaskEditor();
   const value = valueChip(goal, values.data);
 
   let linked;
@@ -59,7 +61,7 @@ const _GoalDetailBody = function GoalDetailBody({ goal }: { goal: Goal }) {
     linked = (
       <div data-testid="goal-tasks">
         {tasks.data.map((task) => (
-          <_TaskRow key={task.id} task={task} />
+          <_TaskRow key={task.id} task={task} onEdit={() => void editor.edit(task)} />
         ))}
       </div>
     );
@@ -77,6 +79,7 @@ const _GoalDetailBody = function GoalDetailBody({ goal }: { goal: Goal }) {
       <_ProgressCard goal={goal} />
       <h2 className="goal-section">关联任务（近 20 条）</h2>
       {linked}
+      {editor.element}
     </div>
   );
 };
@@ -141,7 +144,7 @@ const _ProgressCard = function ProgressCard({ goal }: { goal: Goal }) {
   );
 };
 
-function _TaskRow({ task }: { task: Task }) {
+function _TaskRow({ task, onEdit }: { task: Task; onEdit: () => void }) {
   const cancelled = task.status === 'cancelled';
   return (
     <div className="goal-task" data-testid={`goal-task-${task.id}`}>
@@ -149,7 +152,13 @@ function _TaskRow({ task }: { task: Task }) {
         {taskStatusSymbol(task.status)}
       </span>
       <div className="goal-task-text">
-        <span className={cancelled ? 'goal-task-title goal-task-cancelled' : 'goal-task-title'}>{task.title}</span>
+        <button
+          type="button"
+          className={cancelled ? 'goal-task-title goal-task-cancelled task-title-button' : 'goal-task-title task-title-button'}
+          onClick={onEdit}
+        >
+          {task.title}
+        </button>
         <span className="goal-task-line">{taskLine(task)}</span>
       </div>
     </div>

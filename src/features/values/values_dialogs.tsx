@@ -1,12 +1,14 @@
 // The values page's two dialogs. Each hook gives `open(...)`, which resolves
 // with what the user saved or null when the dialog was closed without saving,
 // and the element to render once in the page.
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
-import { IonButton, IonIcon, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
+import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { calendarOutline } from 'ionicons/icons';
 import type { GoalType, GoverningValue } from '../../data/records';
 import { useDatePicker } from '../../common/pickers';
 import { deadlineLabel, deadlineRange } from './values_logic';
+import { isSubmitEnter } from '../../common/keys';
 
 export interface ValueDialogResult {
   name: string;
@@ -24,33 +26,16 @@ interface Dialog<A, R> {
   element: ReactElement;
 }
 
-/** One pending request at a time; a new one answers the previous with null. */
+/** The open question, if any: its argument and a serial that starts the form afresh. */
 function useRequest<A, R>() {
-  const [request, setRequest] = useState<{ arg: A; serial: number } | null>(null);
-  const resolver = useRef<((r: R | null) => void) | null>(null);
-  const serial = useRef(0);
-  const open = useCallback(
-    (arg: A) =>
-      new Promise<R | null>((resolve) => {
-        resolver.current?.(null);
-        resolver.current = resolve;
-        serial.current += 1;
-        setRequest({ arg, serial: serial.current });
-      }),
-    [],
-  );
-  const finish = useCallback((result: R | null) => {
-    const resolve = resolver.current;
-    resolver.current = null;
-    setRequest(null);
-    resolve?.(result);
-  }, []);
-  return { request, open, finish };
+  const sheet = useAsk<A, R>();
+  const request = sheet.open ? { arg: sheet.input, serial: sheet.round } : null;
+  return { request, open: sheet.ask, finish: sheet.finish };
 }
 
 function onEnter(action: () => void) {
   return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+    if (isSubmitEnter(e)) {
       e.preventDefault();
       action();
     }
@@ -112,9 +97,9 @@ export function useValueDialog(): Dialog<GoverningValue | null, ValueDialogResul
   const { request, open, finish } = useRequest<GoverningValue | null, ValueDialogResult>();
   const nameRef = useRef<HTMLIonInputElement | null>(null);
   const element = (
-    <IonModal
-      isOpen={request !== null}
-      onDidDismiss={() => finish(null)}
+    <AskModal
+      open={request !== null}
+      onDismiss={() => finish(null)}
       onDidPresent={() => void nameRef.current?.setFocus()}
       className="values-dialog"
     >
@@ -132,7 +117,7 @@ export function useValueDialog(): Dialog<GoverningValue | null, ValueDialogResul
       ) : (
         <div />
       )}
-    </IonModal>
+    </AskModal>
   );
   return { open, element };
 }
@@ -215,9 +200,9 @@ export function useGoalDialog(): Dialog<void, GoalDialogResult> {
   };
   const element = (
     <>
-      <IonModal
-        isOpen={request !== null}
-        onDidDismiss={() => finish(null)}
+      <AskModal
+        open={request !== null}
+        onDismiss={() => finish(null)}
         onDidPresent={() => void titleRef.current?.setFocus()}
         className="values-dialog"
       >
@@ -235,7 +220,7 @@ export function useGoalDialog(): Dialog<void, GoalDialogResult> {
         ) : (
           <div />
         )}
-      </IonModal>
+      </AskModal>
       {dp.element}
     </>
   );

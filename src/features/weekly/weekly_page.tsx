@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
   IonReorder,
   IonReorderGroup,
@@ -20,8 +19,11 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import type { Almanac } from '../../common/almanac';
+import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
@@ -47,6 +49,7 @@ import {
 import { activeGoalsProvider, dailySelectedDateProvider, dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
 import { weeklyItemsProvider } from './weekly_providers';
 import './weekly_page.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -62,17 +65,23 @@ export default function WeeklyPage() {
   const show = useMessages();
   const alive = useAlive();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const rockSheet = useAsk<void, AddRockResult>();
 
   const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
   const goalById = useMemo(() => new Map(goals.map((g) => [g.id, g])), [goals]);
 
   const now = new Date();
+  const { almanac } = useAlmanac();
   const _isCurrentWeek = isSameWeek(_weekStart, now);
   const reviewDue = isReviewDue(_weekStart, now);
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
+
+  const _showAddSheet = async () => {
+    const result = await rockSheet.ask();
+    if (result) await _addItem(result.title, result.goalId);
+  };
 
   const _addItem = async (title: string, goalId: number | null) => {
     const t = title.trim();
@@ -119,7 +128,7 @@ export default function WeeklyPage() {
           <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
         )}
         <div className="weekly-add">
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonButton fill="outline" onClick={() => void _showAddSheet()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             添加重点
           </IonButton>
@@ -132,21 +141,14 @@ export default function WeeklyPage() {
           {weekDays(_weekStart).map((day, i) => (
             <div key={day.getTime()} role="listitem">
               {i > 0 ? <hr className="weekly-day-divider" /> : null}
-              <DayOverviewRow day={day} isToday={isSameDay(day, now)} onOpen={() => _openDaily(day)} />
+              <DayOverviewRow day={day} isToday={isSameDay(day, now)} almanac={almanac} onOpen={() => _openDaily(day)} />
             </div>
           ))}
         </div>
         {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
         <div className="weekly-bottom-space" />
       </IonContent>
-      <AddRockSheet
-        isOpen={sheetOpen}
-        goals={goals}
-        onDone={(result) => {
-          setSheetOpen(false);
-          if (result) void _addItem(result.title, result.goalId);
-        }}
-      />
+      <AddRockSheet key={rockSheet.round} isOpen={rockSheet.open} goals={goals} onDone={rockSheet.finish} />
     </IonPage>
   );
 }
@@ -272,14 +274,32 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
   );
 }
 
-function DayOverviewRow({ day, isToday, onOpen }: { day: Date; isToday: boolean; onOpen: () => void }) {
+function DayOverviewRow({
+  day,
+  isToday,
+  almanac,
+  onOpen,
+}: {
+  day: Date;
+  isToday: boolean;
+  almanac: Almanac | null;
+  onOpen: () => void;
+}) {
+  const holiday = almanac?.day(day)?.holiday ?? null;
   const tasks = useLiveOr(dayTasksProvider, day, NO_TASKS);
   const appointments = useLiveOr(dayAppointmentsProvider, day, NO_TASKS);
   const { shown, more } = dayATasks(tasks);
   return (
     <button type="button" className="weekly-day" onClick={onOpen}>
       <span className="weekly-day-date">
-        <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+        <span className="weekly-day-top">
+          <span className={isToday ? 'weekly-day-name weekly-day-today' : 'weekly-day-name'}>{weekdayName(day)}</span>
+          {holiday !== null ? (
+            <span className="weekly-day-holiday" data-testid="holidayMark" data-kind={holiday.kind} title={holiday.name}>
+              {holiday.kind === 'rest' ? '休' : '班'}
+            </span>
+          ) : null}
+        </span>
         <span className="weekly-day-md">{slashMonthDayLabel(day)}</span>
       </span>
       <span className="weekly-day-tasks">
@@ -356,28 +376,20 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
   const inputRef = useRef<HTMLIonInputElement>(null);
   const [title, setTitle] = useState('');
   const [goalId, setGoalId] = useState<number | null>(null);
-  // Set by a submit, so the dismissal that follows hands the result back once.
-  const result = useRef<AddRockResult | null>(null);
 
   const _submit = () => {
     const t = title.trim();
     if (t === '') return;
-    result.current = { title: t, goalId };
-    void inputRef.current?.closest('ion-modal')?.dismiss();
+    onDone({ title: t, goalId });
   };
 
   return (
-    <IonModal
-      isOpen={isOpen}
+    <AskModal
+      open={isOpen}
+      onDismiss={() => onDone(null)}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={0.5}
-      onWillPresent={() => {
-        result.current = null;
-        setTitle('');
-        setGoalId(null);
-      }}
       onDidPresent={() => void inputRef.current?.setFocus()}
-      onDidDismiss={() => onDone(result.current)}
     >
       <div className="weekly-sheet">
         <h2 className="weekly-sheet-title">添加本周重点</h2>
@@ -390,7 +402,7 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') _submit();
+            if (isSubmitEnter(e)) _submit();
           }}
         />
         <IonSelect
@@ -414,6 +426,6 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           添加
         </IonButton>
       </div>
-    </IonModal>
+    </AskModal>
   );
 }

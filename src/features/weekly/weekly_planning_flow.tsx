@@ -26,6 +26,7 @@ import { weeklyItemsProvider } from './weekly_providers';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
 import { weekRangeLabel } from '../../common/week_utils';
 import './weekly_planning_flow.css';
+import { isSubmitEnter } from '../../common/keys';
 
 const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
@@ -315,7 +316,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') addTyped();
+          if (isSubmitEnter(e)) addTyped();
         }}
       >
         <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={addTyped}>

@@ -12,8 +12,3 @@ export function clipboardPort(): ClipboardPort {
   chosen ??= isNative() ? nativeClipboard : webClipboard;
   return chosen;
 }
-
-/** Swaps the adapter (tests). */
-export function setClipboardPort(port: ClipboardPort): void {
-  chosen = port;
-}

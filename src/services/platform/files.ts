@@ -17,8 +17,3 @@ export function filesPort(): FilesPort {
   chosen ??= isNative() ? nativeFiles : webFiles;
   return chosen;
 }
-
-/** Swaps the adapter (tests). */
-export function setFilesPort(port: FilesPort): void {
-  chosen = port;
-}

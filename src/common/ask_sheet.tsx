@@ -1,0 +1,64 @@
+// One way to ask the user something in a sheet or dialog and await the answer.
+//
+//   const sheet = useAsk<Input, Answer>();
+//   const answer = await sheet.ask(input);        // null when dismissed
+//   <AskModal open={sheet.open} onDismiss={() => sheet.finish(null)} …>
+//     {sheet.input && <Fields key={sheet.round} … onDone={sheet.finish} />}
+//   </AskModal>
+//
+// Every sheet, picker and dialog that hands back a value is built this way, so
+// dismissal (swipe down, backdrop, Escape, a new question) behaves the same
+// everywhere: the pending question is answered with null exactly once.
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { IonModal } from '@ionic/react';
+
+export interface Ask<I, R> {
+  /** Opens with `input`; resolves with the answer, or null when dismissed. A new question answers the pending one with null. */
+  ask(input: I): Promise<R | null>;
+  /** Answers the pending question (null: dismissed) and closes. Later calls do nothing until the next `ask`. */
+  finish(result: R | null): void;
+  /** The input of the last question; kept through the closing animation. */
+  input: I | null;
+  open: boolean;
+  /** Changes with each question, so a sheet's fields can start fresh (`key={round}`). */
+  round: number;
+}
+
+export function useAsk<I, R>(): Ask<I, R> {
+  const [state, setState] = useState<{ input: I; open: boolean; round: number } | null>(null);
+  const resolver = useRef<((r: R | null) => void) | null>(null);
+
+  const ask = useCallback(
+    (input: I) =>
+      new Promise<R | null>((resolve) => {
+        resolver.current?.(null);
+        resolver.current = resolve;
+        setState((s) => ({ input, open: true, round: (s?.round ?? 0) + 1 }));
+      }),
+    [],
+  );
+
+  const finish = useCallback((result: R | null) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setState((s) => (s?.open ? { ...s, open: false } : s));
+    resolve?.(result);
+  }, []);
+
+  return { ask, finish, input: state?.input ?? null, open: state?.open ?? false, round: state?.round ?? 0 };
+}
+
+export type AskModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss'> & {
+  open: boolean;
+  /** Called once the modal has gone, however it was closed; pass `() => ask.finish(null)`. */
+  onDismiss: () => void;
+};
+
+/** The modal an asking sheet or dialog is drawn in. */
+export function AskModal({ open, onDismiss, children, ...modal }: AskModalProps) {
+  return (
+    <IonModal isOpen={open} onDidDismiss={onDismiss} {...modal}>
+      {children}
+    </IonModal>
+  );
+}
