@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTitle, openApp, visiblePage } from './helpers';
+import { expectTitle, openApp, visiblePage, withStore } from './helpers';
 import { calendarGrid, dayCell, fillIonInput, goalDialog, inkPicker, setCreatedAt } from './calendar_helpers';
 
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
@@ -33,9 +33,7 @@ test.describe('calendar page', () => {
 
   test('marks count appointments and tasks that are not cancelled, across the whole window', async ({ page }) => {
     await openApp(page, '/calendar');
-    const ids = await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    const ids = await withStore(page, async (t) => {
       const feb24 = new Date(2025, 1, 24);
       await t.appointments.addAppointment(feb24, 540, 600, '晨会');
       await t.appointments.addAppointment(feb24, 700, 760, '午餐');
@@ -62,9 +60,7 @@ test.describe('calendar page', () => {
     await expect(dayCell(grid, 2025, 4, 7)).toHaveCount(0);
 
     // A write anywhere shows at once.
-    await page.evaluate(async (id) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t, id) => {
       await t.tasks.cancelTask(id);
     }, ids.a);
     await expect(mark(feb24)).toHaveText('1');
@@ -72,9 +68,7 @@ test.describe('calendar page', () => {
 
   test('tapping a day selects it and shows its list; paging keeps both', async ({ page }) => {
     await openApp(page, '/calendar');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       const d = new Date(2025, 2, 16);
       await t.appointments.addAppointment(d, 870, 930, '牙医复诊');
       await t.appointments.addAppointment(d, 540, 600, '早茶');
@@ -120,9 +114,7 @@ test.describe('calendar page', () => {
 
   test('the status menu writes the status; only cancelled titles are struck through', async ({ page }) => {
     await openApp(page, '/calendar');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.tasks.addTask('写周报', { date: new Date(2025, 2, 10), priority: 'A' });
       await t.tasks.addTask('买菜', { date: new Date(2025, 2, 10), priority: 'C' });
     });
@@ -144,9 +136,7 @@ test.describe('calendar page', () => {
 
   test('the task sheet ignores a blank title and adds with the chosen letter and sort order 0', async ({ page }) => {
     await openApp(page, '/calendar');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       for (const i of [0, 1, 2]) await t.tasks.addTask(`旧${i}`, { date: new Date(2025, 2, 14), priority: 'B', sortOrder: i });
     });
     const p = visiblePage(page);
@@ -168,9 +158,7 @@ test.describe('calendar page', () => {
     await again.getByRole('button', { name: '保存' }).click();
     await expect(again).toBeHidden();
 
-    const stored = await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    const stored = await withStore(page, async (t) => {
       return (await t.tasks.dailyTasks(new Date(2025, 2, 14))).map((x) => `${x.priority}${x.sortOrder}:${x.title}`);
     });
     expect(stored).toEqual(['A0:必须做', 'B0:旧0', 'B0:新的 B 任务', 'B1:旧1', 'B2:旧2']);
@@ -215,9 +203,7 @@ test.describe('calendar page', () => {
 test('forwarding a task dated 31 January proposes 1 February; a refused forward changes nothing', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2025, 0, 31, 9, 0));
   await openApp(page, '/calendar');
-  const ids = await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const ids = await withStore(page, async (t) => {
     const open = await t.tasks.addTask('交房租', { date: new Date(2025, 0, 31), priority: 'A' });
     const done = await t.tasks.addTask('已做完', { date: new Date(2025, 0, 31), priority: 'B' });
     await t.tasks.completeTask(done);
@@ -239,9 +225,7 @@ test('forwarding a task dated 31 January proposes 1 February; a refused forward 
   await dayCell(inkPicker(page, '顺延到哪天'), 2025, 2, 3).click();
   await expect(inkPicker(page, '顺延到哪天')).toBeHidden();
 
-  const stored = await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const stored = await withStore(page, async (t) => {
     const feb1 = await t.tasks.dailyTasks(new Date(2025, 1, 1));
     const feb3 = await t.tasks.dailyTasks(new Date(2025, 1, 3));
     return { feb1: feb1.map((x) => `${x.priority}:${x.title}:${x.status}`), feb3: feb3.length };
@@ -262,9 +246,7 @@ test.describe('master list', () => {
 
   test('dormant tasks come first with a badge and the banner counts them', async ({ page }) => {
     await openApp(page, '/calendar/master-list');
-    const ids = await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    const ids = await withStore(page, async (t) => {
       const fresh = await t.tasks.addTask('刚记下的想法');
       const almost = await t.tasks.addTask('差一小时就沉睡');
       const exactly = await t.tasks.addTask('整三十天');
@@ -303,9 +285,7 @@ test.describe('master list', () => {
 
   test('scheduling from the picker dates the task, says so, and shows it on that day', async ({ page }) => {
     await openApp(page, '/calendar/master-list');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.tasks.addTask('修自行车', { priority: 'C' });
     });
     const p = visiblePage(page);
@@ -339,9 +319,7 @@ test.describe('master list', () => {
 
   test('the goal dialog links, keeps on dismissal, and 不挂靠 removes the link', async ({ page }) => {
     await openApp(page, '/calendar/master-list');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       const g = await t.goals.addGoal(null, '身体健康', 'mid', null);
       await t.goals.addGoal(null, '读完二十本书', 'long', null);
       await t.tasks.addTask('办健身卡', { goalId: g });
@@ -376,9 +354,7 @@ test.describe('master list', () => {
 
   test('a goal that was archived shows neither dot nor title; with no goals the dialog gives the hint', async ({ page }) => {
     await openApp(page, '/calendar/master-list');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       const g = await t.goals.addGoal(null, '旧目标', 'mid', null);
       await t.tasks.addTask('旧事', { goalId: g });
       await t.goals.updateGoal(g, { archived: true });
@@ -393,9 +369,7 @@ test.describe('master list', () => {
 
   test('the add sheet ignores blanks and stores a master task with its goal and priority B', async ({ page }) => {
     await openApp(page, '/calendar/master-list');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.goals.addGoal(null, '学会游泳', 'mid', null);
     });
     const p = visiblePage(page);
@@ -411,9 +385,7 @@ test.describe('master list', () => {
     await sheet.getByRole('button', { name: '添加' }).click();
     await expect(sheet).toBeHidden();
     await expect(p.getByTestId('masterTaskRow')).toContainText('记下 0 天 · 学会游泳');
-    const stored = await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    const stored = await withStore(page, async (t) => {
       const rows = await t.db.customSelect('SELECT title, date, priority, goal_id, status FROM tasks');
       return rows;
     });
@@ -424,9 +396,7 @@ test.describe('master list', () => {
 test('the picker reaches 31 December 2031 and pages no further', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2031, 10, 20, 9, 0));
   await openApp(page, '/calendar/master-list');
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.tasks.addTask('年末总结');
   });
   const row = visiblePage(page).getByTestId('masterTaskRow');
@@ -445,9 +415,7 @@ test('the picker reaches 31 December 2031 and pages no further', async ({ page }
 test('forwarding a task of 31 December 2031 opens the picker on the last month instead of failing', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2031, 11, 31, 9, 0));
   await openApp(page, '/calendar');
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.tasks.addTask('跨年夜', { date: new Date(2031, 11, 31) });
   });
   const list = visiblePage(page).getByTestId('dayList');

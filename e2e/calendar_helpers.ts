@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './helpers';
+import { visiblePage, withStore } from './helpers';
 
 /** A day cell of the month grid inside `scope`, by its full date. */
 export function dayCell(scope: Locator, y: number, m: number, d: number): Locator {
@@ -18,10 +18,7 @@ export function inkPicker(page: Page, title: string): Locator {
 
 /** Sets the tasks' creation moments, which the store stamps with its own clock. */
 export async function setCreatedAt(page: Page, id: number, at: Date): Promise<void> {
-  await page.evaluate(
-    async ([taskId, seconds]) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t, [taskId, seconds]) => {
       await t.db.customStatement('UPDATE tasks SET created_at = ? WHERE id = ?', [seconds, taskId]);
     },
     [id, Math.floor(at.getTime() / 1000)] as const,

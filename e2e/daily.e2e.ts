@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { chooseStatus, dailyTasksOf, fixToday, longPressDrag, taskTiles, tile, withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
+import { chooseStatus, dailyTasksOf, fixToday, longPressDrag, taskTiles, tile } from './daily_helpers';
 
 async function header(page: Page) {
   return visiblePage(page).getByTestId('dailyDate').innerText();

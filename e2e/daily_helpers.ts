@@ -1,19 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestHooks } from '../src/test_hooks';
-import { visiblePage } from './helpers';
+import { visiblePage, withStore } from './helpers';
 
-/**
- * Runs `fn` in the page with the test build's repositories. The function is
- * sent as source, so it may use only its two parameters.
- */
-export async function withStore<R, A = null>(page: Page, fn: (h: TestHooks, arg: A) => Promise<R>, arg?: A): Promise<R> {
-  const source = `(async () => {
-    const h = window.tessery;
-    if (!h) throw new Error('test hooks missing: build with VITE_TEST_HOOKS=1');
-    return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
-  })()`;
-  return (await page.evaluate(source)) as R;
-}
+// The store helper lives in helpers.ts; the daily tests have always imported it from here.
+export { withStore };
 
 /** Fixes the clock's date (timers keep running) before the app is opened. */
 export async function fixToday(page: Page, y: number, m: number, d: number): Promise<void> {

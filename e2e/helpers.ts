@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { TestHooks } from '../src/test_hooks';
 
 /** Opens a path of the app and waits until the shell has rendered. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -23,4 +24,18 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 /** The Today page has no app bar: it shows when its date header does. */
 export async function expectToday(page: Page): Promise<void> {
   await expect(visiblePage(page).getByTestId('dailyDate')).toBeVisible();
+}
+
+/**
+ * Runs `fn` in the page with the test build's repositories (`window.tessery`).
+ * The function is sent as source, so it may use only its two parameters; `arg`
+ * crosses as JSON.
+ */
+export async function withStore<R, A = null>(page: Page, fn: (h: TestHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const source = `(async () => {
+    const h = window.tessery;
+    if (!h) throw new Error('test hooks missing: build with VITE_TEST_HOOKS=1');
+    return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
+  })()`;
+  return (await page.evaluate(source)) as R;
 }

@@ -2,7 +2,7 @@
 // a very long entry and blank fields, each through the real pages. Every case
 // must leave the page working, log no error and store exactly what it should.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectTitle, expectToday, visiblePage } from './helpers';
+import { expectTitle, expectToday, visiblePage, withStore } from './helpers';
 import { ionInput } from './calendar_helpers';
 import { dialog, valueCards } from './values_helpers';
 import { journalField } from './journal_helpers';
@@ -67,9 +67,7 @@ function journalTitle([y, m, d]: readonly [number, number, number]): string {
 }
 
 async function entryOn(page: Page, [y, m, d]: readonly [number, number, number]): Promise<string | null> {
-  return page.evaluate(async ([yy, mm, dd]) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t, [yy, mm, dd]) => {
       const day = new Date(2000, 0, 1);
       day.setFullYear(yy, mm - 1, dd);
       day.setHours(0, 0, 0, 0);
@@ -84,9 +82,7 @@ test.describe('deep links', () => {
     test(`${path.length > 60 ? `${path.slice(0, 20)}… (${path.length} chars)` : path}`, async ({ page }) => {
       await openTour(page, '/more');
       // Goals 1 and 1000 exist, so a link that misreads its id would find one.
-      await page.evaluate(async () => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
           await t.goals.addGoal(null, '第一个目标', 'mid', null);
           await t.db.customStatement("INSERT INTO goals (id, title, type) VALUES (1000, '第一千个目标', 'mid')");
         },
@@ -162,9 +158,7 @@ const literal = async (page: Page, text: string) => {
 
 async function seedJournal(page: Page): Promise<void> {
   await openTour(page, '/daily');
-  await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
       await t.journal.upsertEntry(new Date(), '今天的记事');
     },
     null,
@@ -302,9 +296,7 @@ const SURFACES: Surface[] = [
     name: '目标对话框',
     start: async (page) => {
       await openTour(page, '/more/values');
-      await page.evaluate(async () => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
           await t.goals.addValue('健康', 0, '');
         },
         null,
@@ -464,9 +456,7 @@ test.describe('goal titles in pickers', () => {
     for (const title of MARKUP) {
       test(`${picker.name}: ${title}`, async ({ page }) => {
         await openTour(page, picker.path);
-        const goalId = await page.evaluate(async (t) => {
-          const h = window.tessery;
-          if (!h) throw new Error('no test hooks');
+        const goalId = await withStore(page, async (h, t) => {
           await h.tasks.addTask('主清单里的事');
           return h.goals.addGoal(null, t, 'mid', null);
         }, title);
@@ -509,9 +499,7 @@ test.describe('search syntax', () => {
   for (const { q, journal, tasks } of SEARCHES) {
     test(`search ${q}`, async ({ page }) => {
       await openTour(page, '/search');
-      await page.evaluate(async (text) => {
-          const t = window.tessery;
-          if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t, text) => {
           await t.journal.upsertEntry(new Date(2026, 11, 1), `记事甲 ${text} 记事尾`);
           await t.journal.upsertEntry(new Date(2026, 11, 2), '无关的一天');
           await t.tasks.addTask('zz');
@@ -600,9 +588,7 @@ test.describe('snippets', () => {
         await expect.poll(() => column(page, 'SELECT content FROM journal_entries')).toEqual([c.stored]);
         await page.goto('/search');
       } else {
-        await page.evaluate(async (text) => {
-            const t = window.tessery;
-            if (!t) throw new Error('no test hooks');
+        await withStore(page, async (t, text) => {
             await t.journal.upsertEntry(new Date(2026, 11, 1), text);
             await t.tasks.addTask('庆祝\u{1F389}\u{1F389}');
           },

@@ -1,5 +1,5 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 
 /** Today of the tour: Saturday 19 December 2026, 09:30 in Shanghai. */
 export const TOUR_TODAY = new Date('2026-12-19T09:30:00+08:00');
@@ -44,9 +44,7 @@ export async function openTour(page: Page, path: string): Promise<void> {
 
 /** Rows of a constant read-back query, as plain objects. */
 export async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (q) => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks: build with VITE_TEST_HOOKS=1');
+  return withStore(page, async (t, q) => {
     return t.db.customSelect(q);
   }, sql);
 }

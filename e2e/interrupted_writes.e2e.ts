@@ -1,18 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, withStore } from './helpers';
 
 test('a window closed in the middle of a stream of writes leaves a consistent store', async ({ context }) => {
   const page = await context.newPage();
   await openApp(page, '/daily');
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     for (let i = 0; i < 100; i++) await t.tasks.addTask(`任务 ${i}`, { date: new Date(2025, 2, 7), priority: 'A', sortOrder: i });
   });
   // Forward every task and keep writing, without waiting, then close the window mid-stream.
-  await page.evaluate(() => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, (t) => {
     for (let id = 1; id <= 100; id++) {
       void t.tasks.forwardTask(id, new Date(2025, 2, 8)).catch(() => {});
       void t.journal.upsertEntry(new Date(2025, 2, id % 28 + 1), `第 ${id} 条`).catch(() => {});
@@ -23,9 +19,7 @@ test('a window closed in the middle of a stream of writes leaves a consistent st
 
   const again = await context.newPage();
   await openApp(again, '/daily');
-  const report = await again.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const report = await withStore(again, async (t) => {
     const integrity = await t.db.customSelect('PRAGMA integrity_check');
     const sources = await t.tasks.dailyTasks(new Date(2025, 2, 7));
     const copies = await t.tasks.dailyTasks(new Date(2025, 2, 8));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTitle, expectToday, visiblePage } from './helpers';
+import { expectTitle, expectToday, visiblePage, withStore } from './helpers';
 import {
   addEntry,
   addIndex,
@@ -258,9 +258,7 @@ test.describe('search', () => {
 
   /** Counts the journal searches the page starts. */
   async function countSearches(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, (t) => {
       const journal = t.journal;
       const search = journal.search.bind(journal);
       const w = window as unknown as { searches: string[] };
@@ -305,9 +303,7 @@ test.describe('search', () => {
     await openAt(page, '/search', null, { pause: true });
     await addEntry(page, [2026, 12, 1], 'alpha beta');
     await addEntry(page, [2026, 12, 2], 'alphabet soup');
-    await page.evaluate(() => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, (t) => {
       const journal = t.journal;
       const search = journal.search.bind(journal);
       const w = window as unknown as { release: () => void };

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectTitle, expectToday, openApp, visiblePage } from './helpers';
+import { expectTitle, expectToday, openApp, visiblePage, withStore } from './helpers';
 
 /** Day as [year, month (1-12), day]. */
 export type Ymd = readonly [number, number, number];
@@ -22,10 +22,7 @@ export async function openAt(page: Page, path: string, title: string | null, opt
 }
 
 export async function addEntry(page: Page, [y, m, d]: Ymd, text: string): Promise<number> {
-  return page.evaluate(
-    async ({ y, m, d, text }) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t, { y, m, d, text }) => {
       return t.journal.upsertEntry(new Date(y, m - 1, d), text);
     },
     { y, m, d, text },
@@ -34,10 +31,7 @@ export async function addEntry(page: Page, [y, m, d]: Ymd, text: string): Promis
 
 /** The stored text of a day, or null when it has no entry. */
 export async function entryText(page: Page, [y, m, d]: Ymd): Promise<string | null> {
-  return page.evaluate(
-    async ({ y, m, d }) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t, { y, m, d }) => {
       const e = await t.journal.entryByDate(new Date(y, m - 1, d));
       return e === null ? null : e.content;
     },
@@ -48,10 +42,7 @@ export async function entryText(page: Page, [y, m, d]: Ymd): Promise<string | nu
 export async function addIndex(page: Page, day: Ymd, summary: string): Promise<void> {
   const existing = await entryText(page, day);
   const id = await addEntry(page, day, existing ?? `${summary}的记事`);
-  await page.evaluate(
-    async ({ id, summary }) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t, { id, summary }) => {
       await t.journal.addToIndex(id, summary);
     },
     { id, summary },
@@ -59,9 +50,7 @@ export async function addIndex(page: Page, day: Ymd, summary: string): Promise<v
 }
 
 export async function indexSummaries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t) => {
     const rows = await t.db.customSelect('SELECT date, summary FROM index_entries ORDER BY id');
     return rows.map((r) => String(r.summary));
   });
@@ -69,9 +58,7 @@ export async function indexSummaries(page: Page): Promise<string[]> {
 
 /** Every task as "priority:title@day key" (or "@none"), oldest first. */
 export async function allTasks(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t) => {
     const rows = await t.db.customSelect('SELECT id FROM tasks ORDER BY id');
     const tasks = await Promise.all(rows.map((r) => t.tasks.getTask(Number(r.id))));
     const key = (d: Date | null) =>
@@ -85,10 +72,7 @@ export async function addTask(
   title: string,
   opts: { day?: Ymd | null; priority?: 'A' | 'B' | 'C'; status?: 'done' | 'cancelled' } = {},
 ): Promise<void> {
-  await page.evaluate(
-    async ({ title, day, priority, status }) => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t, { title, day, priority, status }) => {
       const date = day === null ? null : new Date(day[0], day[1] - 1, day[2]);
       const id = await t.tasks.addTask(title, { date, priority });
       if (status === 'done') await t.tasks.completeTask(id);

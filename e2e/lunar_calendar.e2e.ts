@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import { calendarGrid, dayCell, inkPicker } from './calendar_helpers';
 
 const SHOTS = '/work/shots/i21';
@@ -45,9 +45,7 @@ for (const size of [
     test('December 2026: 冬至 on the 22nd, 农历 days elsewhere, the month name on its first day', async ({ page }) => {
       await page.clock.setFixedTime(new Date(2026, 11, 20, 9, 0));
       await openApp(page, '/calendar');
-      await page.evaluate(async () => {
-        const t = window.tessery;
-        if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
         const day = new Date(2026, 11, 22);
         await t.appointments.addAppointment(day, 540, 600, '冬至聚餐');
         await t.tasks.addTask('包饺子', { date: day, priority: 'A' });
@@ -86,9 +84,7 @@ for (const size of [
     test('February 2026: 春节, 休 over the whole holiday and 班 on both make-up Saturdays', async ({ page }) => {
       await page.clock.setFixedTime(new Date(2026, 1, 10, 9, 0));
       await openApp(page, '/calendar');
-      await page.evaluate(async () => {
-        const t = window.tessery;
-        if (!t) throw new Error('no test hooks');
+      await withStore(page, async (t) => {
         await t.appointments.addAppointment(new Date(2026, 1, 17), 600, 660, '拜年');
       });
       const grid = calendarGrid(page);
@@ -122,9 +118,7 @@ test.describe('农历 and holidays', () => {
   test('the planner date picker draws the same lines', async ({ page }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 1, 9, 0));
     await openApp(page, '/calendar/master-list');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.tasks.addTask('写贺卡');
     });
     const row = visiblePage(page).getByTestId('masterTaskRow');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTitle, openApp, tab } from './helpers';
+import { expectTitle, openApp, tab, withStore } from './helpers';
 
 test('after one visit the app starts and keeps working with no network', async ({ page, context }) => {
   await openApp(page, '/daily');
@@ -7,9 +7,7 @@ test('after one visit the app starts and keeps working with no network', async (
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.tasks.addTask('离线也在', { date: new Date(2025, 2, 7) });
   });
   await context.setOffline(true);
@@ -17,9 +15,7 @@ test('after one visit the app starts and keeps working with no network', async (
   await expect(page.locator('ion-tab-bar')).toBeAttached();
   await tab(page, '更多').click();
   await expectTitle(page, '更多');
-  const titles = await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const titles = await withStore(page, async (t) => {
     return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
   });
   expect(titles).toEqual(['离线也在']);

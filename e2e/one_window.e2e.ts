@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, withStore } from './helpers';
 
 const NOTICE = 'Kestrine 已在另一个窗口打开';
 
 test('a second window waits with a notice, takes over on request, and nothing is lost', async ({ context }) => {
   const first = await context.newPage();
   await openApp(first, '/daily');
-  await first.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(first, async (t) => {
     await t.tasks.addTask('第一个窗口写的', { date: new Date(2025, 2, 7) });
   });
 
@@ -21,9 +19,7 @@ test('a second window waits with a notice, takes over on request, and nothing is
   await expect(second.locator('ion-tab-bar')).toBeAttached();
   await expect(first.getByText(NOTICE)).toBeVisible();
 
-  const titles = await second.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const titles = await withStore(second, async (t) => {
     await t.tasks.addTask('第二个窗口写的', { date: new Date(2025, 2, 7) });
     return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
   });
@@ -33,9 +29,7 @@ test('a second window waits with a notice, takes over on request, and nothing is
   await first.getByRole('button', { name: '在此窗口使用' }).click();
   await expect(second.getByText(NOTICE)).toBeVisible();
   await expect(first.locator('ion-tab-bar')).toBeAttached();
-  const again = await first.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const again = await withStore(first, async (t) => {
     return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
   });
   expect(again).toEqual(['第一个窗口写的', '第二个窗口写的']);
@@ -52,9 +46,7 @@ test('taking over saves the journal text the other window had not saved yet', as
   await second.goto('/daily');
   await second.getByRole('button', { name: '在此窗口使用' }).click();
   await expect(second.locator('ion-tab-bar')).toBeAttached();
-  const text = await second.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const text = await withStore(second, async (t) => {
     return (await t.journal.entryByDate(new Date(2025, 2, 5)))?.content ?? null;
   });
   expect(text).toBe('交接前写下的');

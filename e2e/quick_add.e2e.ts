@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { dailyTasksOf, tile, withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
+import { dailyTasksOf, tile } from './daily_helpers';
 import { fillIonInput } from './calendar_helpers';
 
 /** Fixes the clock at a moment (timers keep running) before the app is opened. */

@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import type { NotificationCall } from '../src/test_hooks';
 
 /** Opens Settings with a notifications port that records its calls and answers the permission as given. */
@@ -13,9 +13,7 @@ async function openWithFakeNotifications(page: Page, permission: boolean): Promi
 
 /** The calls since the last look, reduced to what matters: op, id, time. */
 async function takeCalls(page: Page): Promise<string[]> {
-  const calls: NotificationCall[] = await page.evaluate(() => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  const calls: NotificationCall[] = await withStore(page, (t) => {
     return t.notificationCalls.splice(0);
   });
   return calls.map((c) => {
@@ -198,9 +196,7 @@ test.describe('export', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.clock.install({ time: new Date('2026-12-19T21:40:05+08:00') });
     await openApp(page, '/more/settings');
-    const made = await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    const made = await withStore(page, async (t) => {
       const day = new Date(2026, 11, 19);
       const valueId = await t.goals.addValue('健康', 1, '身体是一切的本钱');
       const goalId = await t.goals.addGoal(valueId, '全年跑完 500 公里', 'long', new Date(2026, 11, 31));
@@ -244,9 +240,7 @@ test.describe('export', () => {
     expect(file.weeklyNotes).toMatchObject([{ summary: '节奏不错' }]);
     expect(first.text).toContain('"title": "晨跑 5 公里"');
 
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.tasks.addTask('第二次导出前加的任务');
     });
     const second = await exportOnce(page);

@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, withStore } from './helpers';
 
 test('a broken database file shows a full-screen explanation instead of empty lists', async ({ page }) => {
   await openApp(page, '/daily');
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.tasks.addTask('会丢失吗', {});
   });
   // Leave the app for a static file of the same origin, so no worker holds the files, then scribble over them.

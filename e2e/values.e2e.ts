@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { dialog, inStore, openValues, pickMenu, storedValues, valueCard, valueCards } from './values_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
+import { dialog, openValues, pickMenu, storedValues, valueCard, valueCards } from './values_helpers';
 
 const TODAY = new Date('2026-12-19T09:30:00+08:00');
 
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Three values with ranks 0, 1, 2 and the ids 1, 2, 3, laid out after the app opened. */
 async function seedValues(page: Page, names: string[]): Promise<number[]> {
-  return inStore(page, async (h, list) => {
+  return withStore(page, async (h, list) => {
     const ids: number[] = [];
     for (const [rank, name] of list.entries()) ids.push(await h.goals.addValue(name, rank, ''));
     return ids;
@@ -56,7 +56,7 @@ test('the value dialog refuses a blank name, trims the statement, and edits keep
   await expect(valueCards(page)).toHaveText(['财务独立0 个目标']);
   expect(await storedValues(page)).toEqual([{ id: 1, name: '财务独立', statement: '', rank: 0 }]);
 
-  await inStore(page, (h) => h.goals.updateValue(1, { rank: 7 }));
+  await withStore(page, (h) => h.goals.updateValue(1, { rank: 7 }));
   await pickMenu(page, valueCard(page, 1), '更多操作', '编辑');
   const edit = dialog(page, '编辑价值观');
   await expect(edit.getByRole('textbox', { name: '名称' })).toHaveValue('财务独立');
@@ -68,7 +68,7 @@ test('the value dialog refuses a blank name, trims the statement, and edits keep
 
 test('deleting a value asks with its goal count and leaves its goals uncategorised', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('健康', 0, '');
     await h.goals.addValue('旅行', 1, '');
     await h.goals.addGoal(1, '跑完半马', 'long', null);
@@ -103,7 +103,7 @@ test('deleting a value asks with its goal count and leaves its goals uncategoris
   await expect(section.getByRole('button', { name: /跑完半马/ })).toBeVisible();
   await expect(section.getByRole('button', { name: /每周游泳两次/ })).toBeVisible();
   await expect(section.getByRole('button', { name: '添加目标' })).toHaveCount(0);
-  const goals = await inStore(page, async (h) => (await h.db.customSelect('SELECT id, value_id FROM goals ORDER BY id')) as unknown[]);
+  const goals = await withStore(page, async (h) => (await h.db.customSelect('SELECT id, value_id FROM goals ORDER BY id')) as unknown[]);
   expect(goals).toEqual([
     { id: 1, value_id: null },
     { id: 2, value_id: null },
@@ -147,7 +147,7 @@ test('a goal is added under its card with a kind and a deadline from today on', 
   await expect(card.getByTestId('goal-1')).toContainText('今年读完 24 本书');
   await expect(card.getByTestId('goal-1')).toContainText('长期 · 截止 2026年12月31日 · 进度 0%');
   await expect(card).toContainText('1 个目标');
-  const stored = await inStore(page, async (h) =>
+  const stored = await withStore(page, async (h) =>
     (await h.goals.activeGoals()).map((g) => ({ title: g.title, type: g.type, valueId: g.valueId, deadline: g.deadline?.toDateString() ?? null })),
   );
   expect(stored).toEqual([{ title: '今年读完 24 本书', type: 'long', valueId: 1, deadline: new Date(2026, 11, 31).toDateString() }]);
@@ -155,7 +155,7 @@ test('a goal is added under its card with a kind and a deadline from today on', 
 
 test('marking a goal done stores 100 and archived; archiving keeps its progress', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('健康', 0, '');
     await h.goals.addGoal(1, '体重降到 65 公斤', 'mid', new Date(2027, 5, 30));
     await h.goals.addGoal(1, '学会自由泳', 'mid', null);
@@ -175,24 +175,30 @@ test('marking a goal done stores 100 and archived; archiving keeps its progress'
   await expect(page.getByText('目标已完成')).toHaveCount(0);
   await expect(card).toContainText('0 个目标');
 
-  const rows = await inStore(page, (h) => h.db.customSelect('SELECT id, progress, archived FROM goals ORDER BY id'));
+  const rows = await withStore(page, (h) => h.db.customSelect('SELECT id, progress, archived FROM goals ORDER BY id'));
   expect(rows).toEqual([
     { id: 1, progress: 100, archived: 1 },
     { id: 2, progress: 40, archived: 1 },
   ]);
 });
 
-test('a new value after the top one was deleted takes the count as rank; a drag renumbers from 0', async ({ page }) => {
+test('a new value after the top one was deleted goes after the largest rank, tying with none; a drag renumbers from 0', async ({ page }) => {
   await openApp(page, '/more');
   await seedValues(page, ['健康', '家庭', '专业成长']);
-  await inStore(page, (h) => h.goals.deleteValue(1));
+  await withStore(page, (h) => h.goals.deleteValue(1));
   await openValues(page);
   await visiblePage(page).getByRole('button', { name: '添加价值观' }).click();
   await expect(dialog(page, '添加价值观').getByRole('textbox', { name: '名称' })).toBeFocused();
   await page.keyboard.type('友谊');
   await dialog(page, '添加价值观').getByRole('button', { name: '保存' }).click();
   await expect(valueCards(page)).toHaveCount(3);
-  expect((await storedValues(page)).map((v) => [v.name, v.rank])).toContainEqual(['友谊', 2]);
+  // The count (2) would tie with 专业成长's rank.
+  expect((await storedValues(page)).map((v) => [v.name, v.rank])).toEqual([
+    ['家庭', 1],
+    ['专业成长', 2],
+    ['友谊', 3],
+  ]);
+  await expect(valueCards(page)).toHaveText([/^家庭/, /^专业成长/, /^友谊/]);
 
   // Drag 友谊 (id 4) by its handle to the top.
   const handle = valueCard(page, 4).locator('ion-reorder');
@@ -220,7 +226,7 @@ test('a new value after the top one was deleted takes the count as rank; a drag 
 
 test('a goal tile opens its detail page on top, and back returns to the values page', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('健康', 0, '');
     await h.goals.addGoal(null, '早睡早起', 'long', null);
   });
@@ -241,7 +247,7 @@ test('an unparsable goal id shows that no such goal exists', async ({ page }) =>
 
 test('the goal detail shows its chips in order, follows its value, and an archived goal keeps its slider', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('专业成长', 0, '');
     await h.goals.addGoal(1, '拿到架构师认证', 'mid', new Date(2027, 2, 1));
     await h.goals.updateGoal(1, { archived: true, progress: 20 });
@@ -251,19 +257,19 @@ test('the goal detail shows its chips in order, follows its value, and an archiv
   await expect(chips).toHaveText('中期目标价值观 · 专业成长截止 2027年3月1日已归档');
   await expect(visiblePage(page).getByTestId('goal-progress-value')).toHaveText('20%');
 
-  await inStore(page, (h) => h.goals.deleteValue(1));
+  await withStore(page, (h) => h.goals.deleteValue(1));
   await expect(chips).toHaveText('中期目标未分类截止 2027年3月1日已归档');
 
   // Keyboard steps are released at once: each one stores.
   await visiblePage(page).getByRole('slider', { name: '进度' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(visiblePage(page).getByTestId('goal-progress-value')).toHaveText('25%');
-  await expect.poll(() => inStore(page, (h) => h.db.customSelect('SELECT progress, archived FROM goals'))).toEqual([{ progress: 25, archived: 1 }]);
+  await expect.poll(() => withStore(page, (h) => h.db.customSelect('SELECT progress, archived FROM goals'))).toEqual([{ progress: 25, archived: 1 }]);
 });
 
 test('dragging the slider stores nothing until release; 35 stores 35, and 100 leaves the goal active', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('健康', 0, '');
     await h.goals.addGoal(1, '跑完半马', 'long', null);
   });
@@ -282,9 +288,9 @@ test('dragging the slider stores nothing until release; 35 stores 35, and 100 le
     await page.mouse.move(x, y);
   }
   await expect(label).toHaveText('35%');
-  expect(await inStore(page, (h) => h.db.customSelect('SELECT progress FROM goals'))).toEqual([{ progress: 0 }]);
+  expect(await withStore(page, (h) => h.db.customSelect('SELECT progress FROM goals'))).toEqual([{ progress: 0 }]);
   await page.mouse.up();
-  await expect.poll(() => inStore(page, (h) => h.db.customSelect('SELECT progress FROM goals'))).toEqual([{ progress: 35 }]);
+  await expect.poll(() => withStore(page, (h) => h.db.customSelect('SELECT progress FROM goals'))).toEqual([{ progress: 35 }]);
   await expect(label).toHaveText('35%');
 
   await page.mouse.move(x, y);
@@ -293,14 +299,14 @@ test('dragging the slider stores nothing until release; 35 stores 35, and 100 le
   await page.mouse.up();
   await expect(label).toHaveText('100%');
   await expect
-    .poll(() => inStore(page, (h) => h.db.customSelect('SELECT progress, archived FROM goals')))
+    .poll(() => withStore(page, (h) => h.db.customSelect('SELECT progress, archived FROM goals')))
     .toEqual([{ progress: 100, archived: 0 }]);
   await expect(visiblePage(page).getByTestId('goal-chips')).not.toContainText('已归档');
 });
 
 test('linked tasks: the 20 most recently created, each with its mark and line', async ({ page }) => {
   await openApp(page, '/more');
-  await inStore(page, async (h) => {
+  await withStore(page, async (h) => {
     await h.goals.addValue('健康', 0, '');
     await h.goals.addGoal(1, '跑完半马', 'long', null);
     await h.goals.addGoal(1, '无任务的目标', 'mid', null);

@@ -1,15 +1,5 @@
-import { expect, type JSHandle, type Page } from '@playwright/test';
-import type { TestHooks } from '../src/test_hooks';
-import { openApp, visiblePage } from './helpers';
-
-/** The repositories of the test build, for `hooks.evaluate(async (t, arg) => …, arg)`. */
-export async function storeHooks(page: Page): Promise<JSHandle<TestHooks>> {
-  return page.evaluateHandle(() => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks: build with VITE_TEST_HOOKS=1');
-    return t;
-  });
-}
+import { expect, type Page } from '@playwright/test';
+import { openApp, visiblePage, withStore } from './helpers';
 
 /** Opens the values page through the More tab and waits for its title. */
 export async function openValues(page: Page): Promise<void> {
@@ -27,16 +17,8 @@ export function valueCard(page: Page, id: number) {
   return visiblePage(page).getByTestId(`value-${id}`);
 }
 
-/** Runs `fn` on the repositories in the page as it is now (a handle does not survive a navigation). */
-export async function inStore<R, A = undefined>(page: Page, fn: (h: TestHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  const t = await storeHooks(page);
-  // The argument crosses into the page as JSON; its type is the caller's.
-  const run = fn as unknown as (h: TestHooks, arg: unknown) => Promise<R>;
-  return t.evaluate(run, arg as unknown);
-}
-
 export async function storedValues(page: Page) {
-  return inStore(page, async (h) => (await h.goals.allValues()).map((v) => ({ id: v.id, name: v.name, statement: v.statement, rank: v.rank })));
+  return withStore(page, async (h) => (await h.goals.allValues()).map((v) => ({ id: v.id, name: v.name, statement: v.statement, rank: v.rank })));
 }
 
 /** Opens a menu by its tooltip inside `scope` and picks an entry. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTitle, openApp, tab, visiblePage } from './helpers';
+import { expectTitle, openApp, tab, visiblePage, withStore } from './helpers';
 import { addItems, itemsOf } from './weekly_helpers';
 
 const ACCENT = 'rgb(139, 58, 46)';
@@ -86,9 +86,7 @@ test.describe('This week page', () => {
 
   test('the sheet links the chosen goal; an archived goal shows no dot', async ({ page }) => {
     await openAt(page, at(2025, 3, 19, 9), '/weekly');
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       await h.goals.addGoal(null, '跑完半程马拉松', 'mid', null);
       const gone = await h.goals.addGoal(null, '学会游泳', 'mid', null);
       await h.weeks.addItem(gone, '去游泳馆', new Date(2025, 2, 17));
@@ -117,9 +115,7 @@ test.describe('This week page', () => {
     expect((await itemsOf(page, [...WEEK]))[0].status).toBe('open');
 
     // With room next week, the copy goes in at sortOrder 0 and this one is marked forwarded.
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       const next = await h.weeks.watchItemsForWeek(new Date(2025, 2, 24)).run();
       await h.weeks.updateItem(next[0].id, { status: 'done' });
     });
@@ -184,9 +180,7 @@ test.describe('This week page', () => {
 
   test('the overview lists A tasks and appointments; a day opens on the Today tab', async ({ page }) => {
     await openAt(page, at(2025, 3, 19, 9), '/weekly');
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       const day = new Date(2025, 2, 18);
       const cancelled = await h.tasks.addTask('取消的 A', { date: day, priority: 'A', sortOrder: 0 });
       await h.tasks.cancelTask(cancelled);
@@ -214,9 +208,7 @@ test.describe('This week page', () => {
   test('the weekend review card: rate, stored note, typed text kept, and saving', async ({ page }) => {
     await openAt(page, at(2025, 3, 22, 10), '/weekly');
     await addItems(page, [...WEEK], [{ title: '一', status: 'done' }, { title: '二', status: 'dropped' }, { title: '三', status: 'dropped' }]);
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       await h.weeks.upsertNote(new Date(2025, 2, 17), '稳扎稳打的一周');
     });
     // Leave and come back so the card loads the note just stored.
@@ -231,9 +223,7 @@ test.describe('This week page', () => {
     await note.fill('  节奏稳定，下周加一次长跑  ');
     await view.getByRole('button', { name: '记下' }).click();
     await expect(toast(page, '本周总结已记下')).toBeVisible();
-    const stored = await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    const stored = await withStore(page, async (h) => {
       return (await h.weeks.noteForWeek(new Date(2025, 2, 20)))?.summary;
     });
     expect(stored).toBe('节奏稳定，下周加一次长跑');
@@ -254,9 +244,7 @@ test.describe('Weekly planning flow', () => {
   test('on a Sunday it reviews the week before and plans the week that ends today', async ({ page }) => {
     await openAt(page, at(2025, 3, 23, 20), '/weekly');
     await addItems(page, LAST_WEEK, [{ title: '上周要做完的 PPT' }, { title: '上周的跑步' }, { title: '已经完成的', status: 'done' }]);
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       await h.appointments.addAppointment(new Date(2025, 2, 17), 510, 600, '牙医');
       const t = await h.tasks.addTask('取消的任务', { date: new Date(2025, 2, 18), priority: 'A' });
       await h.tasks.cancelTask(t);
@@ -317,9 +305,7 @@ test.describe('Weekly planning flow', () => {
 
   test('the pick step fills the week, disables the candidates, and frees them on removal', async ({ page }) => {
     await openAt(page, at(2025, 3, 19, 9), '/weekly-planning');
-    await page.evaluate(async () => {
-      const h = window.tessery;
-      if (!h) throw new Error('window.tessery is missing');
+    await withStore(page, async (h) => {
       await h.goals.addGoal(null, '手写的一件', 'mid', null);
       await h.goals.addGoal(null, '存够旅行基金', 'long', null);
       await h.tasks.addTask('修好自行车', {});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { withStore } from './helpers';
 
 export interface ItemSpec {
   title: string;
@@ -8,9 +9,7 @@ export interface ItemSpec {
 
 /** Adds items to the week of day `day` (y, m0, d) in order, sortOrder 0, 1, 2 …, then sets their statuses. */
 export async function addItems(page: Page, day: [number, number, number], items: ItemSpec[]): Promise<number[]> {
-  return page.evaluate(async ({ day, items }) => {
-    const h = window.tessery;
-    if (!h) throw new Error('window.tessery is missing: build with VITE_TEST_HOOKS=1');
+  return withStore(page, async (h, { day, items }) => {
     const ids: number[] = [];
     const date = new Date(day[0], day[1], day[2]);
     for (const [i, it] of items.entries()) {
@@ -24,9 +23,7 @@ export async function addItems(page: Page, day: [number, number, number], items:
 
 /** The items of the week of `day`, in stored order. */
 export async function itemsOf(page: Page, day: [number, number, number]) {
-  return page.evaluate(async (d) => {
-    const h = window.tessery;
-    if (!h) throw new Error('window.tessery is missing: build with VITE_TEST_HOOKS=1');
+  return withStore(page, async (h, d) => {
     const items = await h.weeks.watchItemsForWeek(new Date(d[0], d[1], d[2])).run();
     return items.map((i) => ({ id: i.id, title: i.title, sortOrder: i.sortOrder, status: i.status, goalId: i.goalId }));
   }, day);

@@ -8,12 +8,18 @@ import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
+import { reportWriteFailure } from '../common/write';
 
 /** Prepares the platform, starts the notification service, then mounts the app. */
 export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
   applyInkTheme();
+  // The net under the write path: a failure nothing awaited is still said, not lost in the console.
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportWriteFailure(event.reason);
+  });
   installOverlayBack();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');

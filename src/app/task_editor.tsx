@@ -2,6 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { taskEditWrites } from '../common/task_edit';
 import { useTaskEditSheet } from '../common/task_edit_sheet';
 import { useAlive } from '../common/use_alive';
+import { runWrite } from '../common/write';
 import type { Task } from '../data/records';
 import { goalRepoProvider, taskRepoProvider } from './providers';
 
@@ -20,15 +21,17 @@ export function useTaskEditor(): { edit(task: Task): Promise<void>; element: Rea
       const outcome = await ask(task, goals);
       if (outcome === null) return;
       const repo = taskRepoProvider.read();
-      if (outcome.kind === 'delete') {
-        await repo.deleteTask(task.id);
-        return;
-      }
-      const { draft } = outcome;
-      const target = draft.date === null ? [] : await repo.dailyTasks(draft.date);
-      const writes = taskEditWrites(task, draft, target);
-      if (writes.title !== undefined) await repo.updateTaskTitle(task.id, writes.title);
-      if (writes.update !== null) await repo.updateTask(task.id, writes.update);
+      await runWrite(async () => {
+        if (outcome.kind === 'delete') {
+          await repo.deleteTask(task.id);
+          return;
+        }
+        const { draft } = outcome;
+        const target = draft.date === null ? [] : await repo.dailyTasks(draft.date);
+        const writes = taskEditWrites(task, draft, target);
+        if (writes.title !== undefined) await repo.updateTaskTitle(task.id, writes.title);
+        if (writes.update !== null) await repo.updateTask(task.id, writes.update);
+      });
     },
     [ask, alive],
   );

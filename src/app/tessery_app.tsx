@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppRouter } from './router';
 import { StoreGate } from './store_gate';
+import { MessageHost } from '../common/messages';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +20,7 @@ export function TesseryApp() {
       <StoreGate>
         <AppRouter />
       </StoreGate>
+      <MessageHost />
     </IonApp>
   );
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dayKey } from './date_ext';
 import { readDatePhrase, smallNumber } from './date_phrase';
 import { minuteLabel } from './week_utils';
+import { nearDayLabel } from './date_labels';
+import { phraseEntry } from './use_date_phrase';
 
 // Reference moments, local time.
 const SUN_MORNING = new Date(2026, 11, 20, 10, 0); // Sunday 20 December 2026
@@ -121,5 +123,26 @@ describe('smallNumber', () => {
     ['三二', NaN],
   ])('%s', (text, n) => {
     expect(smallNumber(text)).toBe(n);
+  });
+});
+
+describe('what a phrase files', () => {
+  it.each([
+    ['明天下午3点开会', SUN_MORNING, { kind: 'appointment', startMinute: 900, endMinute: 960, title: '开会' }],
+    // An hour long, but never past the end of the day.
+    ['晚上11点半复盘', SUN_MORNING, { kind: 'appointment', startMinute: 1410, endMinute: 1439, title: '复盘' }],
+    ['下周一交报告', SUN_MORNING, { kind: 'task', title: '交报告' }],
+  ])('%s', (text, now, expected) => {
+    const p = readDatePhrase(text, now);
+    expect(p && phraseEntry(p)).toMatchObject(expected);
+  });
+
+  it.each([
+    [new Date(2026, 11, 20), '今天'],
+    [new Date(2026, 11, 21), '明天'],
+    [new Date(2026, 11, 25), '12月25日'],
+    [new Date(2027, 0, 3), '2027年1月3日'],
+  ])('names %s as %s on the chip', (day, label) => {
+    expect(nearDayLabel(day, SUN_NIGHT)).toBe(label);
   });
 });

@@ -15,7 +15,7 @@ export function phraseChipText(p: DatePhrase, now: Date, kind: '任务' | '约�
 /** The chip under a quick-add field; its × keeps the text as a plain title. */
 export function PhraseChip({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   return (
-    <div className="phrase-chip" data-testid="phraseChip">
+    <div className="phrase-chip" data-testid="phraseChip" role="status">
       <span className="phrase-chip-text">{text}</span>
       <button type="button" className="phrase-chip-dismiss" aria-label="不识别日期" title="不识别日期" onClick={onDismiss}>
         <IonIcon icon={closeOutline} aria-hidden="true" />

@@ -230,7 +230,7 @@ describe('JournalRepo', () => {
 });
 
 describe('WeekRepo', () => {
-  it('refuses a sixth open item, counts only open ones, and lets reopening exceed the limit', async () => {
+  it('refuses a sixth open item, counts only open ones, and refuses reopening into a full week', async () => {
     const r = fresh();
     const wed = new Date(2025, 2, 19);
     const ids: number[] = [];
@@ -240,14 +240,42 @@ describe('WeekRepo', () => {
     expect((err as Error).message).toBe('本周重点最多 5 件，先完成或取舍再添加');
     await r.weeks.updateItem(ids[0], { status: 'done' });
     const sixth = await r.weeks.addItem(null, 'six', new Date(2025, 2, 17));
-    await r.weeks.updateItem(ids[0], { status: 'open' });
-    await expect(r.weeks.addItem(null, 'seven', wed)).rejects.toBeInstanceOf(WeeklyLimitException);
+    // Five are open again: the done one may not come back as a sixth.
+    await expect(r.weeks.updateItem(ids[0], { status: 'open' })).rejects.toBeInstanceOf(WeeklyLimitException);
+    // An item already open, set open again, is no new item; with room, a reopen goes through.
+    expect(await r.weeks.updateItem(ids[1], { status: 'open', sortOrder: 9 })).toBe(1);
+    await r.weeks.updateItem(ids[2], { status: 'dropped' });
+    expect(await r.weeks.updateItem(ids[0], { status: 'open' })).toBe(1);
     const week = await r.weeks.watchItemsForWeek(new Date(2025, 2, 23, 22)).run();
-    expect(week.map((w) => w.title)).toEqual(['six', 'i4', 'i3', 'i2', 'i1', 'i0']);
-    expect(week.filter((w) => w.status === 'open')).toHaveLength(6);
+    expect(week.map((w) => [w.title, w.status])).toEqual([
+      ['six', 'open'],
+      ['i4', 'open'],
+      ['i3', 'open'],
+      ['i2', 'dropped'],
+      ['i0', 'open'],
+      ['i1', 'open'],
+    ]);
     expect(week.every((w) => w.weekStart.getTime() === new Date(2025, 2, 17).getTime())).toBe(true);
     expect(week.find((w) => w.id === sixth)?.sortOrder).toBe(0);
     expect(await r.weeks.watchItemsForWeek(new Date(2025, 2, 24)).run()).toEqual([]);
+  });
+
+  it('forwards an item as one step: a repeat makes no second copy, a full week refuses and changes nothing', async () => {
+    const r = fresh();
+    const last = new Date(2025, 2, 10);
+    const next = new Date(2025, 2, 19);
+    const id = await r.weeks.addItem(null, '写完提案', last);
+    // Two taps at once, as a double tap sends them.
+    const copies = await Promise.all([r.weeks.forwardItem(id, next), r.weeks.forwardItem(id, next)]);
+    expect(copies.filter((c) => c !== null)).toHaveLength(1);
+    expect((await r.weeks.watchItemsForWeek(next).run()).map((w) => [w.title, w.status])).toEqual([['写完提案', 'open']]);
+    expect((await r.weeks.watchItemsForWeek(last).run())[0].status).toBe('forwarded');
+
+    const other = await r.weeks.addItem(null, '另一件', last);
+    for (let i = 0; i < 4; i++) await r.weeks.addItem(null, `n${i}`, next);
+    await expect(r.weeks.forwardItem(other, next)).rejects.toBeInstanceOf(WeeklyLimitException);
+    expect((await r.weeks.watchItemsForWeek(last).run()).find((w) => w.id === other)?.status).toBe('open');
+    expect(await r.weeks.watchItemsForWeek(next).run()).toHaveLength(5);
   });
 
   it('upsertNote keeps one note per week with the last summary, empty included', async () => {

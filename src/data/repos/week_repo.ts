@@ -42,9 +42,45 @@ export class WeekRepo {
     });
   }
 
+  /**
+   * Sets the given fields. An item set back to open counts against its
+   * week's limit like a new one: refused when the week already holds five
+   * other open items. Count and write share one transaction.
+   */
   updateItem(id: number, options: UpdateItemOptions = {}): Promise<number> {
     const { sortOrder, status } = options;
-    return this.db.update('weekly_items', (eb) => eb('id', '=', id), { sortOrder, status });
+    if (status !== 'open') return this.db.update('weekly_items', (eb) => eb('id', '=', id), { sortOrder, status });
+    return this.db.transaction(async (tx) => {
+      const item = await tx.singleOrNone('weekly_items', { where: (eb) => eb('id', '=', id) });
+      if (item === null) return 0;
+      if (item.status !== 'open') {
+        const key = toSeconds(item.weekStart);
+        const open = await tx.count('weekly_items', (eb) =>
+          eb.and([eb('week_start', '=', key), eb('status', '=', 'open'), eb('id', '!=', id)]),
+        );
+        if (open >= WEEKLY_LIMIT) throw new WeeklyLimitException();
+      }
+      return tx.update('weekly_items', (eb) => eb('id', '=', id), { sortOrder, status });
+    });
+  }
+
+  /**
+   * Copies an open item into the week of `target` and marks it forwarded,
+   * in one transaction; refused when that week is full. An item no longer
+   * open (a second tap on the same button) is left alone: null.
+   */
+  forwardItem(id: number, target: Date): Promise<number | null> {
+    return this.db.transaction(async (tx) => {
+      const item = await tx.single('weekly_items', { where: (eb) => eb('id', '=', id) });
+      if (item.status !== 'open') return null;
+      const next = weekStart(target);
+      const key = toSeconds(next);
+      const open = await tx.count('weekly_items', (eb) => eb.and([eb('week_start', '=', key), eb('status', '=', 'open')]));
+      if (open >= WEEKLY_LIMIT) throw new WeeklyLimitException();
+      const copy = await tx.insert('weekly_items', { weekStart: next, title: item.title, goalId: item.goalId, sortOrder: 0 });
+      await tx.update('weekly_items', (eb) => eb('id', '=', id), { status: 'forwarded' });
+      return copy;
+    });
   }
 
   /**

@@ -26,6 +26,7 @@ import { monthStartOf } from '../../common/month_grid_logic';
 import { useTimePicker } from '../../common/pickers';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import type { Appointment, Task } from '../../data/records';
 import { TaskNotOpenError } from '../../data/repos/task_repo';
 import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_providers';
@@ -58,6 +59,7 @@ function _DayMark({ count }: { count: DayCount | undefined }) {
 export default function CalendarPage() {
   const nav = useNav();
   const alive = useAlive();
+  const write = useWrite();
   const show = useMessages();
   const [focused, setFocused] = useState(() => new Date());
   const [selected, setSelected] = useState(() => dateOnly(new Date()));
@@ -77,29 +79,40 @@ export default function CalendarPage() {
 
   const _setTaskStatus = (task: Task, status: string) => {
     const repo = taskRepoProvider.read();
-    if (status === 'done') void repo.completeTask(task.id);
-    else if (status === 'cancelled') void repo.cancelTask(task.id);
-    else void repo.reopenTask(task.id);
+    void write.run(
+      () => (status === 'done' ? repo.completeTask(task.id) : status === 'cancelled' ? repo.cancelTask(task.id) : repo.reopenTask(task.id)),
+      { key: `task-${task.id}` },
+    );
   };
 
   const _forwardTask = async (task: Task) => {
     const proposed = addDays(task.date ?? selected, 1);
     const day = await picker.show('顺延到哪天', { initialDate: proposed });
     if (day === null || !alive()) return;
-    try {
-      await taskRepoProvider.read().forwardTask(task.id, day);
-    } catch (e) {
-      // A task that is no longer open stays as it is, without a message.
-      if (!(e instanceof TaskNotOpenError)) throw e;
-    }
+    await write.run(
+      async () => {
+        try {
+          await taskRepoProvider.read().forwardTask(task.id, day);
+        } catch (e) {
+          // A task that is no longer open stays as it is, without a message.
+          if (!(e instanceof TaskNotOpenError)) throw e;
+        }
+      },
+      { key: `task-${task.id}` },
+    );
   };
 
   /** Writes what a sheet handed back; an entry for another day than the selected one says where it went. */
   const _file = async (r: NewTask | NewAppointment, day: Date) => {
     const now = new Date();
-    if (r.kind === 'task') await taskRepoProvider.read().addTask(r.title, { date: r.day, priority: r.priority });
-    else await appointmentRepoProvider.read().addAppointment(r.day, r.startMinute, r.endMinute, r.title);
-    if (!isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
+    const written = await write.run(
+      async () => {
+        if (r.kind === 'task') await taskRepoProvider.read().addTask(r.title, { date: r.day, priority: r.priority });
+        else await appointmentRepoProvider.read().addAppointment(r.day, r.startMinute, r.endMinute, r.title);
+      },
+      { key: 'add' },
+    );
+    if (written.ok && !isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
   };
 
   const _addTask = async () => {
@@ -179,7 +192,7 @@ export default function CalendarPage() {
                             color="medium"
                             aria-label="删除约会"
                             title="删除约会"
-                            onClick={() => void appointmentRepoProvider.read().deleteAppointment(a.id)}
+                            onClick={() => void write.run(() => appointmentRepoProvider.read().deleteAppointment(a.id), { key: `appointment-${a.id}` })}
                           >
                             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                           </IonButton>

@@ -24,6 +24,7 @@ import { filedMessage, phraseEntry, useDatePhrase, type PhraseEntry } from '../.
 import { serifTitleStyle } from '../../common/palette';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
+import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task } from '../../data/records';
 import { activeGoalsProvider, masterTasksProvider } from '../../app/shared_providers';
@@ -53,6 +54,7 @@ interface NewMasterTask {
 export default function MasterListPage() {
   const alive = useAlive();
   const show = useMessages();
+  const write = useWrite();
   const picker = useInkDatePicker();
   const tasks = useLiveOr(masterTasksProvider, undefined, NO_TASKS);
   const goalsResult = useLive(activeGoalsProvider, undefined);
@@ -69,29 +71,31 @@ export default function MasterListPage() {
   const _schedule = async (task: Task) => {
     const day = await picker.show('排到哪天');
     if (day === null) return;
-    await taskRepoProvider.read().updateTask(task.id, { date: day });
-    if (!alive()) return;
+    const r = await write.run(() => taskRepoProvider.read().updateTask(task.id, { date: day }), { key: `task-${task.id}` });
+    if (!r.ok || !alive()) return;
     void show(`已排到 ${monthDayText(day)}`);
   };
 
   const _linkGoal = async (task: Task) => {
     const choice = await goalDialog.ask(goals);
     if (choice === null) return;
-    await taskRepoProvider.read().updateTask(task.id, { goalId: choice.goalId });
+    await write.run(() => taskRepoProvider.read().updateTask(task.id, { goalId: choice.goalId }), { key: `task-${task.id}` });
   };
 
   const _showAddSheet = async () => {
     const r = await addSheet.ask(goals);
     if (r === null) return;
     const { entry } = r;
-    if (entry === null) {
-      await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
-      return;
-    }
     const now = new Date();
-    if (entry.kind === 'task') await taskRepoProvider.read().addTask(entry.title, { date: entry.day, goalId: r.goalId });
-    else await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
-    if (alive()) void show(filedMessage(entry, now));
+    const written = await write.run(
+      async () => {
+        if (entry === null) await taskRepoProvider.read().addTask(r.title, { goalId: r.goalId });
+        else if (entry.kind === 'task') await taskRepoProvider.read().addTask(entry.title, { date: entry.day, goalId: r.goalId });
+        else await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+      },
+      { key: 'add' },
+    );
+    if (written.ok && entry !== null && alive()) void show(filedMessage(entry, now));
   };
 
   return (
@@ -118,7 +122,7 @@ export default function MasterListPage() {
                     dormant={dormant}
                     onSchedule={() => void _schedule(task)}
                     onLinkGoal={() => void _linkGoal(task)}
-                    onDelete={() => void taskRepoProvider.read().deleteTask(task.id)}
+                    onDelete={() => void write.run(() => taskRepoProvider.read().deleteTask(task.id), { key: `task-${task.id}` })}
                     onEdit={() => void editor.edit(task)}
                   />
                 );

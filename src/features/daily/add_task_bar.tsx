@@ -6,6 +6,7 @@ import { appointmentRepoProvider, goalRepoProvider, taskRepoProvider } from '../
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import { isSameDay } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
@@ -25,6 +26,7 @@ export interface _GoalChoice {
 /** The quick-add bar at the foot of the Today page, adding to `date`. */
 export function AddTaskBar({ date }: { date: Date }) {
   const alive = useAlive();
+  const write = useWrite();
   const [text, setText] = useState('');
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
@@ -34,7 +36,8 @@ export function AddTaskBar({ date }: { date: Date }) {
   const reading = useDatePhrase(text);
 
   const _submit = async () => {
-    const title = text.trim();
+    const typed = text;
+    const title = typed.trim();
     if (title === '') return;
     const now = new Date();
     const phrase = reading.readNow();
@@ -43,15 +46,20 @@ export function AddTaskBar({ date }: { date: Date }) {
       void show(RANGE_MESSAGE);
       return;
     }
-    setText('');
-    if (entry.kind === 'appointment') {
-      await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
-    } else {
-      const repo = taskRepoProvider.read();
-      const dayTasks = await repo.dailyTasks(entry.day);
-      await repo.addTask(entry.title, { date: entry.day, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
-    }
-    if (!isSameDay(entry.day, date) && alive()) void show(filedMessage(entry, now));
+    // Enter and the send button while the add runs are one add, not two.
+    const r = await write.run(async () => {
+      if (entry.kind === 'appointment') {
+        await appointmentRepoProvider.read().addAppointment(entry.day, entry.startMinute, entry.endMinute, entry.title);
+      } else {
+        const repo = taskRepoProvider.read();
+        const dayTasks = await repo.dailyTasks(entry.day);
+        await repo.addTask(entry.title, { date: entry.day, priority, goalId: goal?.id ?? null, sortOrder: nextSortOrder(dayTasks, priority) });
+      }
+    });
+    // Only a stored title leaves the field; one that failed stays to be sent again.
+    if (!r.ok || !alive()) return;
+    setText((current) => (current === typed ? '' : current));
+    if (!isSameDay(entry.day, date)) void show(filedMessage(entry, now));
   };
 
   const _pickGoal = async () => {
@@ -64,7 +72,7 @@ export function AddTaskBar({ date }: { date: Date }) {
   const choose = (choice: _GoalChoice) => goalPicker.finish(choice);
 
   return (
-    <div className="add-task-bar">
+    <div className="add-task-bar" data-message-anchor>
       {goal !== null && (
         <div className="add-task-goal">
           <span className="add-task-dot" style={{ background: goalDotColor(goal.id) }} aria-hidden="true" />

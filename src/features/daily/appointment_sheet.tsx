@@ -4,6 +4,7 @@ import { AskModal } from '../../common/ask_sheet';
 import { appointmentRepoProvider } from '../../app/providers';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
+import { useWrite } from '../../common/write';
 import type { Appointment } from '../../data/records';
 import { appointmentProblem, formatMinute } from './task_order';
 import './appointment_sheet.css';
@@ -22,6 +23,7 @@ interface Draft {
 /** The bottom sheet that adds an appointment to a day or edits one. Render `element` once. */
 export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, existing?: Appointment) => void; element: ReactElement } {
   const show = useMessages();
+  const write = useWrite();
   const time = useTimePicker();
   const [draft, setDraft] = useState<Draft | null>(null);
   const [open, setOpen] = useState(false);
@@ -43,30 +45,29 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
     setDraft((d) => (d ? { ...d, [which]: minute } : d));
   };
 
-  const save = () => {
+  const save = async () => {
     if (!draft) return;
     const problem = appointmentProblem(draft.title, draft.start, draft.end);
     if (problem) {
       // A refusal still showing would swallow the new one: the shared toast shows one at a time.
-      void show(problem, { replace: true });
+      void show(problem);
       return;
     }
     const title = draft.title.trim();
-    setOpen(false);
+    const { existing, day, start, end } = draft;
     const repo = appointmentRepoProvider.read();
-    const write = draft.existing
-      ? repo.updateAppointment(draft.existing.id, draft.start, draft.end, title)
-      : repo.addAppointment(draft.day, draft.start, draft.end, title);
-    write.catch(() => undefined);
+    // The sheet stays open with what was typed until the store has it.
+    const r = await write.run(() =>
+      existing ? repo.updateAppointment(existing.id, start, end, title) : repo.addAppointment(day, start, end, title),
+    );
+    if (r.ok) setOpen(false);
   };
 
-  const remove = () => {
-    if (!draft?.existing) return;
-    setOpen(false);
-    appointmentRepoProvider
-      .read()
-      .deleteAppointment(draft.existing.id)
-      .catch(() => undefined);
+  const remove = async () => {
+    const existing = draft?.existing;
+    if (!existing) return;
+    const r = await write.run(() => appointmentRepoProvider.read().deleteAppointment(existing.id));
+    if (r.ok) setOpen(false);
   };
 
   const element = (
@@ -107,13 +108,13 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
             </div>
             <div className="appointment-sheet-actions">
               {draft.existing ? (
-                <IonButton fill="clear" className="appointment-delete" onClick={remove}>
+                <IonButton fill="clear" className="appointment-delete" onClick={() => void remove()}>
                   删除
                 </IonButton>
               ) : (
                 <span />
               )}
-              <IonButton onClick={save}>保存</IonButton>
+              <IonButton onClick={() => void save()}>保存</IonButton>
             </div>
           </div>
         )}

@@ -5,6 +5,7 @@ import { goalDotColor } from '../../common/goal_dot';
 import type { DatePickerOptions } from '../../common/pickers';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
+import { useWrite } from '../../common/write';
 import type { Task } from '../../data/records';
 import { shouldPop, tileForwardRange } from './task_order';
 import './daily_task_tile.css';
@@ -20,11 +21,12 @@ function labelColor(status: string): string {
   return palette.muted;
 }
 
-function _onStatusChanged(task: Task, status: string): void {
+function statusWrite(task: Task, status: string): (() => Promise<unknown>) | null {
   const repo = taskRepoProvider.read();
-  if (status === 'done') void repo.completeTask(task.id);
-  else if (status === 'cancelled') void repo.cancelTask(task.id);
-  else if (status === 'open') void repo.reopenTask(task.id);
+  if (status === 'done') return () => repo.completeTask(task.id);
+  if (status === 'cancelled') return () => repo.cancelTask(task.id);
+  if (status === 'open') return () => repo.reopenTask(task.id);
+  return null;
 }
 
 /** One task on the Today page: status mark and menu, label, title and goal dot. */
@@ -40,6 +42,7 @@ export function DailyTaskTile({
   onEdit: (task: Task) => void;
 }) {
   const alive = useAlive();
+  const write = useWrite();
   const [popping, setPopping] = useState(false);
   const previousStatus = useRef(task.status);
 
@@ -58,11 +61,13 @@ export function DailyTaskTile({
     const range = tileForwardRange(task.date, new Date());
     const day = await pickDate({ title: '顺延到哪一天', initial: range.initial, first: range.first, last: range.last });
     if (day === null) return;
-    // A task that is no longer open is refused by the store and stays as it is.
-    await taskRepoProvider
-      .read()
-      .forwardTask(task.id, day)
-      .catch(() => undefined);
+    // A task that is no longer open is refused by the store, which says so, and stays as it is.
+    await write.run(() => taskRepoProvider.read().forwardTask(task.id, day));
+  };
+
+  const _onStatusChanged = (status: string) => {
+    const op = statusWrite(task, status);
+    if (op !== null) void write.run(op);
   };
 
   const open = task.status === 'open';
@@ -72,7 +77,7 @@ export function DailyTaskTile({
         <StatusMark
           status={task.status}
           size={28}
-          onChanged={(s) => _onStatusChanged(task, s)}
+          onChanged={_onStatusChanged}
           onForward={() => void _onForwardRequested()}
         />
       </span>

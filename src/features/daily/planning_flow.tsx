@@ -6,6 +6,7 @@ import { useNav } from '../../app/navigation';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
 import { useAlive } from '../../common/use_alive';
+import { runWrite, useWrite } from '../../common/write';
 import type { Priority, Task } from '../../data/records';
 import { setString } from '../../services/platform/preferences';
 import {
@@ -53,12 +54,17 @@ export default function PlanningFlowPage() {
     advancing.current = true;
     try {
       const from = step;
+      // A step whose writes failed stays on screen, with its choices, to be tried again.
       if (from === 2) {
         const repo = taskRepoProvider.read();
-        for (const id of picked) await repo.updateTask(id, { date: dateOnly(new Date()) });
+        const r = await runWrite(async () => {
+          for (const id of picked) await repo.updateTask(id, { date: dateOnly(new Date()) });
+        });
+        if (!r.ok) return;
         if (alive()) setPicked([]);
       } else if (from === 3) {
-        await setString(LAST_PLANNED_DATE_KEY, dayKey(dateOnly(new Date())));
+        const r = await runWrite(() => setString(LAST_PLANNED_DATE_KEY, dayKey(dateOnly(new Date()))));
+        if (!r.ok) return;
         await invalidateLastPlannedDate();
       }
       if (!alive()) return;
@@ -167,22 +173,24 @@ function StepYesterday({ today, pickDate }: { today: Date; pickDate: PickDate })
 
 function YesterdayCard({ task, today, pickDate }: { task: Task; today: Date; pickDate: PickDate }) {
   const repo = taskRepoProvider.read();
+  // One write per card at a time: a double tap forwards once.
+  const write = useWrite();
   const _forwardToOtherDate = async () => {
     const range = otherDayForwardRange(today);
     const day = await pickDate({ title: '顺延到哪一天', initial: range.initial, first: range.first, last: range.last });
-    if (day !== null) await repo.forwardTask(task.id, day);
+    if (day !== null) await write.run(() => repo.forwardTask(task.id, day));
   };
   return (
     <div className="planning-card" data-testid="yesterdayCard">
       <div className="planning-card-title">{task.title}</div>
       <div className="planning-card-actions">
-        <IonButton fill="clear" size="small" onClick={() => void repo.forwardTask(task.id, dateOnly(new Date()))}>
+        <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.forwardTask(task.id, dateOnly(new Date())))}>
           顺延到今天
         </IonButton>
         <IonButton fill="clear" size="small" onClick={() => void _forwardToOtherDate()}>
           顺延到其他日期
         </IonButton>
-        <IonButton fill="clear" size="small" className="planning-muted-button" onClick={() => void repo.cancelTask(task.id)}>
+        <IonButton fill="clear" size="small" className="planning-muted-button" disabled={write.busy} onClick={() => void write.run(() => repo.cancelTask(task.id))}>
           取消
         </IonButton>
       </div>
@@ -274,9 +282,10 @@ function StepPrioritize({ today }: { today: Date }) {
 }
 
 function PrioritizeTile({ task, label }: { task: Task; label: string }) {
+  const write = useWrite();
   const choose = (letter: Priority) => {
     // Only the letter changes; the old sort order places the task in its new group.
-    if (letter !== task.priority) void taskRepoProvider.read().updateTask(task.id, { priority: letter });
+    if (letter !== task.priority) void write.run(() => taskRepoProvider.read().updateTask(task.id, { priority: letter }));
   };
   return (
     <div className="prioritize-tile" data-testid="prioritizeTile" data-label={label}>

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { taskRepoProvider } from '../../app/providers';
+import { runWrite } from '../../common/write';
 import type { Task } from '../../data/records';
 import { groupByPriority, reorderWrites, type LabelledTask } from './task_order';
 import './priority_grouped_tasks.css';
@@ -88,7 +89,7 @@ function ReorderList({ rows, row }: { rows: readonly LabelledTask<Task>[]; row: 
     window.setTimeout(() => {
       swallowClick.current = false;
     }, 350);
-    if (from !== to) void _onReorder(rows.map((r) => r.task), from, to);
+    if (from !== to) void runWrite(() => _onReorder(rows.map((r) => r.task), from, to));
   };
 
   return (

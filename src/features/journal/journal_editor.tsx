@@ -20,6 +20,8 @@ import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { dateOnly, dayKey, tryParseDayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
+import { runWrite } from '../../common/write';
+import { writeFailureText } from '../../common/write_failure';
 import { useJournalDialogs } from './journal_dialogs';
 import { queueSave, savesSettled } from './journal_saves';
 import { _dateTitle, _dirty, _savedLabel, selectedPassage } from './journal_text';
@@ -46,7 +48,7 @@ function JournalEditor({ day }: { day: Date }) {
   const alive = useAlive();
   const { almanac } = useAlmanac();
   const show = useMessages();
-  const toast = useCallback((text: string) => void show(text, { replace: true }), [show]);
+  const toast = useCallback((text: string) => void show(text), [show]);
   const { dialog, askTask, askSummary } = useJournalDialogs();
 
   const [text, setText] = useState('');
@@ -86,7 +88,8 @@ function JournalEditor({ day }: { day: Date }) {
           s.sent = s.stored;
           s.sentHasEntry = s.storedHasEntry;
         }
-        if (alive()) toast(`保存失败：${errorText(e)}`);
+        console.error('journal save failed', e);
+        if (alive()) toast(writeFailureText(e));
       },
     );
   }, [alive, cancelTimer, day, journal, toast]);
@@ -160,13 +163,8 @@ function JournalEditor({ day }: { day: Date }) {
     const result = await askTask(start);
     const title = result?.trim() ?? '';
     if (title === '' || !alive()) return;
-    try {
-      await taskRepoProvider.read().addTask(title, { date: new Date(), priority: 'B' });
-    } catch (e) {
-      if (alive()) toast(`创建失败：${errorText(e)}`);
-      return;
-    }
-    if (alive()) toast('已创建今天的 B 级任务');
+    const r = await runWrite(() => taskRepoProvider.read().addTask(title, { date: new Date(), priority: 'B' }));
+    if (r.ok && alive()) toast('已创建今天的 B 级任务');
   };
 
   const addToIndex = async () => {
@@ -180,13 +178,8 @@ function JournalEditor({ day }: { day: Date }) {
     const result = await askSummary();
     const summary = result?.trim() ?? '';
     if (summary === '' || !alive()) return;
-    try {
-      await journal.addToIndex(entry.id, summary);
-    } catch (e) {
-      if (alive()) toast(`登记失败：${errorText(e)}`);
-      return;
-    }
-    if (alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
+    const r = await runWrite(() => journal.addToIndex(entry.id, summary));
+    if (r.ok && alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
   };
 
   const lunar = almanac?.line(day) ?? '';

@@ -19,6 +19,7 @@ import { journalRepoProvider, liveProvider, queryClient, useLive } from '../../a
 import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey, monthKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
+import { runWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { IndexEntry } from '../../data/records';
 import { useLongPress } from './long_press';
@@ -60,10 +61,11 @@ export default function MonthIndexPage() {
       });
     });
     if (!yes || !alive()) return;
-    await journalRepoProvider.read().deleteIndexEntry(entry.id);
+    const r = await runWrite(() => journalRepoProvider.read().deleteIndexEntry(entry.id));
+    if (!r.ok) return;
     // A month whose last entry went leaves the drop-down, unless it is today's or the selected one.
     await queryClient.invalidateQueries({ queryKey: INDEX_MONTHS_KEY });
-    if (alive()) void show('已删除索引条目', { replace: true, durationMs: 4000 });
+    if (alive()) void show('已删除索引条目');
   };
 
   const offered = offeredMonths(monthKey(new Date()), selected, months.isSuccess ? months.data : []);

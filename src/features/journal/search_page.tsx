@@ -84,7 +84,7 @@ export default function SearchPage() {
     setEntries(journalHits.status === 'fulfilled' ? journalHits.value : []);
     setTasks(taskHits.status === 'fulfilled' ? taskHits.value : []);
     const failed = [journalHits, taskHits].find((r) => r.status === 'rejected');
-    if (failed) void show(`搜索失败：${errorText(failed.reason)}`, { replace: true });
+    if (failed) void show(`搜索失败：${errorText(failed.reason)}`);
   };
 
   // Results are read once per search: after an edit the same search runs again.

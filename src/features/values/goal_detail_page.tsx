@@ -7,6 +7,7 @@ import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../..
 import { useTaskEditor } from '../../app/task_editor';
 import { palette } from '../../common/palette';
 import { useAlive } from '../../common/use_alive';
+import { runWrite } from '../../common/write';
 import type { Goal, GoverningValue, Task } from '../../data/records';
 import { deadlineLabel, parseGoalId, sliderProgress, taskLine, taskStatusSymbol } from './values_logic';
 import './goal_detail_page.css';
@@ -110,11 +111,8 @@ const _ProgressCard = function ProgressCard({ goal }: { goal: Goal }) {
     const value = Math.round(raw);
     setDragged(null);
     setReleased({ value, over: stored });
-    try {
-      await goalRepoProvider.read().updateGoal(goal.id, { progress: value });
-    } catch {
-      if (alive()) setReleased(null);
-    }
+    const r = await runWrite(() => goalRepoProvider.read().updateGoal(goal.id, { progress: value }));
+    if (!r.ok && alive()) setReleased(null);
   };
 
   return (

@@ -5,6 +5,7 @@ import {
   deleteValueMessage,
   goalSubtitle,
   groupGoals,
+  nextValueRank,
   parseGoalId,
   rankWrites,
   taskLine,
@@ -47,6 +48,18 @@ describe('rankWrites', () => {
     const values = [value(1, 0), value(2, 1)];
     expect(rankWrites(values, 1, 1)).toEqual([]);
     expect(rankWrites(values, 5, 0)).toEqual([]);
+  });
+});
+
+describe('nextValueRank', () => {
+  it.each([
+    ['no values', [], 0],
+    ['ranks 0 to 2', [value(1, 0), value(2, 1), value(3, 2)], 3],
+    // After a delete in the middle, the count (2) would tie with the last rank.
+    ['a gap left by a delete', [value(1, 0), value(3, 2)], 3],
+    ['ranks out of order', [value(1, 4), value(2, 1)], 5],
+  ])('%s', (_, values, rank) => {
+    expect(nextValueRank(values)).toBe(rank);
   });
 });
 

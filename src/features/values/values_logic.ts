@@ -38,6 +38,11 @@ export interface RankWrite {
   rank: number;
 }
 
+/** The rank of a value added at the end: one past the largest, so no two values ever tie. */
+export function nextValueRank(values: readonly Pick<GoverningValue, 'rank'>[]): number {
+  return values.reduce((next, v) => Math.max(next, v.rank + 1), 0);
+}
+
 /**
  * The rank writes that put the displayed list into its order after moving the
  * value at `from` to `to` (`to` counted in the list after the move): positions

@@ -18,10 +18,11 @@ import { goalRepoProvider, liveProvider, useLive, useLiveOr } from '../../app/pr
 import { useNav } from '../../app/navigation';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
+import { runWrite } from '../../common/write';
 import type { Goal, GoverningValue } from '../../data/records';
 import { useGoalDialog, useValueDialog, type GoalDialogResult } from './values_dialogs';
 import { ActionMenu } from './values_menu';
-import { SAMPLE_VALUES, deleteValueMessage, goalSubtitle, groupGoals, rankWrites } from './values_logic';
+import { SAMPLE_VALUES, deleteValueMessage, goalSubtitle, groupGoals, nextValueRank, rankWrites } from './values_logic';
 import './values_page.css';
 
 const _valuesProvider = liveProvider('valuesPage.values', () => goalRepoProvider.read().watchValues());
@@ -59,26 +60,26 @@ export default function ValuesPage() {
   const _addOrEditValue = async (value: GoverningValue | null) => {
     const result = await valueDialog.open(value);
     if (result === null || !alive()) return;
-    if (value === null) {
-      const all = await repo().allValues();
-      await repo().addValue(result.name, all.length, result.statement);
-    } else {
-      await repo().updateValue(value.id, { name: result.name, statement: result.statement });
-    }
+    await runWrite(async () => {
+      if (value === null) {
+        const all = await repo().allValues();
+        await repo().addValue(result.name, nextValueRank(all), result.statement);
+      } else {
+        await repo().updateValue(value.id, { name: result.name, statement: result.statement });
+      }
+    });
   };
 
   const _addSamples = async () => {
     if (addingSamples.current) return;
     addingSamples.current = true;
-    try {
-      for (const [rank, sample] of SAMPLE_VALUES.entries()) {
-        await repo().addValue(sample.name, rank, sample.statement);
-      }
-    } finally {
-      addingSamples.current = false;
-    }
-    if (!alive()) return;
-    void show('已添加示例价值观，点击卡片即可修改', { replace: true });
+    const r = await runWrite(async () => {
+      const first = nextValueRank(await repo().allValues());
+      for (const [i, sample] of SAMPLE_VALUES.entries()) await repo().addValue(sample.name, first + i, sample.statement);
+    });
+    addingSamples.current = false;
+    if (!r.ok || !alive()) return;
+    void show('已添加示例价值观，点击卡片即可修改');
   };
 
   const _confirmDelete = (value: GoverningValue, goalCount: number) =>
@@ -97,16 +98,17 @@ export default function ValuesPage() {
   const onDelete = async (value: GoverningValue, goalCount: number) => {
     const yes = await _confirmDelete(value, goalCount);
     if (!yes || !alive()) return;
-    await repo().deleteValue(value.id);
-    if (!alive()) return;
-    void show('已删除价值观', { replace: true });
+    const r = await runWrite(() => repo().deleteValue(value.id));
+    if (!r.ok || !alive()) return;
+    void show('已删除价值观');
   };
 
   const _onAction = async (goal: Goal, action: GoalAction) => {
-    if (action === 'done') await repo().updateGoal(goal.id, { progress: 100, archived: true });
-    else await repo().updateGoal(goal.id, { archived: true });
-    if (!alive()) return;
-    void show(action === 'done' ? '目标已完成' : '目标已归档', { replace: true });
+    const r = await runWrite(() =>
+      action === 'done' ? repo().updateGoal(goal.id, { progress: 100, archived: true }) : repo().updateGoal(goal.id, { archived: true }),
+    );
+    if (!r.ok || !alive()) return;
+    void show(action === 'done' ? '目标已完成' : '目标已归档');
   };
 
   const stored = valuesResult.data ?? [];
@@ -124,9 +126,11 @@ export default function ValuesPage() {
     order.splice(to, 0, moved);
     setPendingOrder(order);
     try {
-      for (const w of writes) await repo().updateValue(w.id, { rank: w.rank });
-      // A read queued behind the writes returns after the live list has its final order.
-      await repo().allValues();
+      await runWrite(async () => {
+        for (const w of writes) await repo().updateValue(w.id, { rank: w.rank });
+        // A read queued behind the writes returns after the live list has its final order.
+        await repo().allValues();
+      });
     } finally {
       if (alive()) setPendingOrder(null);
     }
@@ -237,7 +241,7 @@ const _ValueCard = function ValueCard({ value, goals, actions }: { value: Govern
   const _addGoal = async () => {
     const result = await actions.askGoal();
     if (result === null || !alive()) return;
-    await goalRepoProvider.read().addGoal(value.id, result.title, result.type, result.deadline);
+    await runWrite(() => goalRepoProvider.read().addGoal(value.id, result.title, result.type, result.deadline));
   };
 
   return (

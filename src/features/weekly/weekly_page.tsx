@@ -27,6 +27,7 @@ import { AskModal, useAsk } from '../../common/ask_sheet';
 import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
 import { useMessages } from '../../common/messages';
+import { runWrite, useWrite } from '../../common/write';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
@@ -78,20 +79,26 @@ export default function WeeklyPage() {
 
   const _shiftWeek = (delta: -1 | 1) => setWeekStart((w) => addDays(w, 7 * delta));
 
+  const write = useWrite();
+
   const _showAddSheet = async () => {
     const result = await rockSheet.ask();
     if (result) await _addItem(result.title, result.goalId);
   };
 
-  const _addItem = async (title: string, goalId: number | null) => {
+  /** True once the item is stored or refused for the limit; false when the write failed. */
+  const _addItem = async (title: string, goalId: number | null): Promise<boolean> => {
     const t = title.trim();
-    if (t === '') return;
-    try {
-      await weekRepoProvider.read().addItem(goalId, t, _weekStart, { sortOrder: nextSortOrder(items) });
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('周重点最多 5 件，先取舍再添加', { replace: true });
-    }
+    if (t === '') return false;
+    const r = await write.run(async () => {
+      try {
+        await weekRepoProvider.read().addItem(goalId, t, _weekStart, { sortOrder: nextSortOrder(items) });
+      } catch (e) {
+        if (!(e instanceof WeeklyLimitException)) throw e;
+        if (alive()) void show('周重点最多 5 件，先取舍再添加');
+      }
+    });
+    return r.ok;
   };
 
   const _openDaily = (day: Date) => {
@@ -171,6 +178,7 @@ function WeekHeader({ start, onShift }: { start: Date; onShift: (delta: -1 | 1) 
 function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<number, Goal> }) {
   const show = useMessages();
   const alive = useAlive();
+  const write = useWrite();
   const [dragging, setDragging] = useState(false);
   // The ids in their dragged order while the writes land one after the other.
   const [pending, setPending] = useState<number[] | null>(null);
@@ -209,26 +217,41 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
     setPending(order);
     const repo = weekRepoProvider.read();
     try {
-      for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      await runWrite(async () => {
+        for (const w of writes) await repo.updateItem(w.id, { sortOrder: w.sortOrder });
+      });
     } finally {
       if (alive()) setPending(null);
     }
   };
 
   const _setStatus = (item: WeeklyItem, choice: 'done' | 'cancelled' | 'open') => {
-    void weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+    void write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().updateItem(item.id, { status: itemStatusOfChoice(choice) });
+        } catch (e) {
+          // Reopening counts against the week's limit like a new item.
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('本周重点最多 5 件，先完成或取舍再重开');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   const _forwardToNextWeek = async (item: WeeklyItem) => {
-    const repo = weekRepoProvider.read();
-    try {
-      await repo.addItem(item.goalId, item.title, addDays(item.weekStart, 7));
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('下周重点已满 5 件，先取舍再顺延', { replace: true });
-      return;
-    }
-    await repo.updateItem(item.id, { status: 'forwarded' });
+    await write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().forwardItem(item.id, addDays(item.weekStart, 7));
+        } catch (e) {
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('下周重点已满 5 件，先取舍再顺延');
+        }
+      },
+      { key: `item-${item.id}` },
+    );
   };
 
   return (
@@ -335,9 +358,10 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
       });
   }, [start, alive]);
 
+  const write = useWrite();
   const _save = async () => {
-    await weekRepoProvider.read().upsertNote(start, textNow.current.trim());
-    if (alive()) void show('本周总结已记下');
+    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, textNow.current.trim()));
+    if (r.ok && alive()) void show('本周总结已记下');
   };
 
   return (

@@ -17,6 +17,7 @@ import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
 import { useMessages } from '../../common/messages';
+import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
@@ -172,16 +173,18 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
   const alive = useAlive();
   const { mark, label } = reviewMark(item.status);
   const repo = weekRepoProvider.read();
+  // One write per card at a time: a double tap forwards once.
+  const write = useWrite();
 
   const _forwardToThisWeek = async () => {
-    try {
-      await repo.addItem(item.goalId, item.title, thisWeek);
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('本周重点已满 5 件，先取舍再顺延');
-      return;
-    }
-    await repo.updateItem(item.id, { status: 'forwarded' });
+    await write.run(async () => {
+      try {
+        await repo.forwardItem(item.id, thisWeek);
+      } catch (e) {
+        if (!(e instanceof WeeklyLimitException)) throw e;
+        if (alive()) void show('本周重点已满 5 件，先取舍再顺延');
+      }
+    });
   };
 
   return (
@@ -195,13 +198,13 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
       </div>
       {item.status === 'open' ? (
         <div className="wflow-review-actions">
-          <IonButton fill="clear" size="small" onClick={() => void repo.updateItem(item.id, { status: 'done' })}>
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.updateItem(item.id, { status: 'done' }))}>
             完成
           </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void _forwardToThisWeek()}>
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void _forwardToThisWeek()}>
             顺延到本周
           </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void repo.updateItem(item.id, { status: 'dropped' })}>
+          <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.updateItem(item.id, { status: 'dropped' }))}>
             放弃
           </IonButton>
         </div>
@@ -257,21 +260,31 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
   const open = useMemo(() => items.filter((i) => i.status === 'open'), [items]);
   const full = isWeekFull(items);
 
-  const _add = async (title: string, goalId: number | null) => {
+  const write = useWrite();
+
+  /** True once the item is stored or refused for the limit; false when the write failed. */
+  const _add = async (title: string, goalId: number | null): Promise<boolean> => {
     const t = title.trim();
-    if (t === '') return;
-    try {
-      await weekRepoProvider.read().addItem(goalId, t, thisWeek);
-    } catch (e) {
-      if (!(e instanceof WeeklyLimitException)) throw e;
-      if (alive()) void show('周重点最多 5 件，先取舍再添加');
-    }
+    if (t === '') return false;
+    const r = await write.run(
+      async () => {
+        try {
+          await weekRepoProvider.read().addItem(goalId, t, thisWeek);
+        } catch (e) {
+          if (!(e instanceof WeeklyLimitException)) throw e;
+          if (alive()) void show('周重点最多 5 件，先取舍再添加');
+        }
+      },
+      { key: `add-${goalId ?? ''}-${t}` },
+    );
+    return r.ok;
   };
 
-  const addTyped = () => {
+  const addTyped = async () => {
     if (full || text.trim() === '') return;
-    void _add(text, null);
-    setText('');
+    const typed = text;
+    // The typed title stays in the field until the store has it.
+    if ((await _add(typed, null)) && alive()) setText((now) => (now === typed ? '' : now));
   };
 
   return (
@@ -298,7 +311,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
                 size="small"
                 aria-label="移除"
                 title="移除"
-                onClick={() => void weekRepoProvider.read().deleteItem(item.id)}
+                onClick={() => void write.run(() => weekRepoProvider.read().deleteItem(item.id), { key: `delete-${item.id}` })}
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
@@ -316,10 +329,10 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
         onKeyDown={(e) => {
-          if (isSubmitEnter(e)) addTyped();
+          if (isSubmitEnter(e)) void addTyped();
         }}
       >
-        <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={addTyped}>
+        <IonButton slot="end" fill="clear" aria-label="添加" title="添加" disabled={full} onClick={() => void addTyped()}>
           <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </IonInput>

@@ -1,0 +1,32 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, visiblePage } from './helpers';
+import { fixToday, withStore } from './daily_helpers';
+
+/** Leaves the origin no room beyond what it already uses, so the next write that grows the file fails. */
+async function exhaustQuota(page: Page): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 1 });
+}
+
+const FULL = /存储空间已满/;
+
+test('with the storage full, quick adds keep their title and say why, once', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await exhaustQuota(page);
+  const view = visiblePage(page);
+  const input = view.getByRole('textbox', { name: '快速添加任务…' });
+  // A long title, so each add needs a new page of the file.
+  const title = `写周报 ${'很长的说明'.repeat(300)}`;
+  await input.fill(title);
+  for (let i = 0; i < 5; i++) await input.press('Enter');
+  const toast = page.locator('ion-toast').filter({ hasText: FULL });
+  await expect(toast).toBeVisible();
+  await expect(input).toHaveValue(title);
+  // One message at a time, and never SQLite's own words.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).not.toContainText(/SQLITE|disk I\/O/);
+  await page.screenshot({ path: '/work/shots/i14/quick_add_full.png' });
+  expect(await withStore(page, async (h) => (await h.tasks.dailyTasks(new Date(2025, 2, 10))).length)).toBe(0);
+});
