@@ -5,6 +5,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { IonLoading, useIonAlert } from '@ionic/react';
 import { checkExport, SECTION_NAMES } from '../data/export_check';
 import { EXPORT_SECTIONS, sectionCounts, type ExportFile, type SectionKey } from '../data/export_file';
+import { useWrite } from '../common/write';
 import { readBackup } from '../services/backups';
 import { databaseProvider } from './providers';
 import { restoreFile } from './store_care';
@@ -49,6 +50,8 @@ export interface RestoreFlow {
 export function useRestoreFlow(options: { damaged?: boolean; onRestored: (file: ExportFile) => void }): RestoreFlow {
   const [alert] = useIonAlert();
   const [busy, setBusy] = useState(false);
+  // A failed restore is one message of the write path; the transaction leaves the data as it was.
+  const { run } = useWrite();
   const input = useRef<HTMLInputElement>(null);
   const { damaged = false, onRestored } = options;
 
@@ -75,27 +78,16 @@ export function useRestoreFlow(options: { damaged?: boolean; onRestored: (file: 
             handler: () => {
               void (async () => {
                 setBusy(true);
-                try {
-                  await restoreFile(databaseProvider.read(), file, damaged);
-                  setBusy(false);
-                  onRestored(file);
-                } catch (e) {
-                  console.error('restore failed', e);
-                  setBusy(false);
-                  await alert({
-                    header: '恢复失败',
-                    message: '没能写入这份备份，现有数据没有改动。请稍后再试。',
-                    cssClass: 'restore-alert',
-                    buttons: ['好'],
-                  });
-                }
+                const done = await run(() => restoreFile(databaseProvider.read(), file, damaged), { key: 'restore' });
+                setBusy(false);
+                if (done.ok) onRestored(file);
               })();
             },
           },
         ],
       });
     },
-    [alert, damaged, onRestored],
+    [alert, damaged, onRestored, run],
   );
 
   const chooseFile = useCallback(() => {

@@ -40,6 +40,8 @@ export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | nu
   try {
     health = await checkStore(db);
   } catch (e) {
+    // A store closed meanwhile (handed to another window) is no damage.
+    if (!isDamage(e)) throw e;
     return { kind: 'damaged', detail: e instanceof Error ? e.message : String(e) };
   }
   if (!health.ok) return { kind: 'damaged', detail: health.problems };

@@ -56,7 +56,8 @@ export function StoreGate({ children }: { children: ReactNode }) {
     window.setTimeout(() => {
       void careAfterStart(databaseProvider.read()).then(
         (trouble) => {
-          if (trouble !== null) setState({ kind: 'recovery', trouble });
+          // Only over the app itself: a window that has let the store go keeps its notice.
+          if (trouble !== null) setState((now) => (now.kind === 'ready' ? { kind: 'recovery', trouble } : now));
           else void queryClient.invalidateQueries({ queryKey: ['backups'] });
         },
         (e: unknown) => console.error('after-start care failed', e),

@@ -3,6 +3,7 @@
 // by an explicit choice.
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { useWrite } from '../common/write';
 import { listBackups, type BackupEntry } from '../services/backups';
 import { databaseProvider } from './providers';
 import { countsText, useRestoreFlow } from './restore_flow';
@@ -21,6 +22,7 @@ export function StoreRecovery({ trouble, onDone }: { trouble: StoreTrouble; onDo
   }, [trouble]);
   const [backups, setBackups] = useState<BackupEntry[] | null>(null);
   const [alert] = useIonAlert();
+  const write = useWrite();
   const restore = useRestoreFlow({ damaged, onRestored: onDone });
 
   useEffect(() => {
@@ -47,10 +49,7 @@ export function StoreRecovery({ trouble, onDone }: { trouble: StoreTrouble; onDo
           text: '从空白开始',
           role: 'destructive',
           handler: () => {
-            void startAfresh(databaseProvider.read(), damaged).then(onDone, (e: unknown) => {
-              console.error('could not start afresh', e);
-              void alert({ header: '操作失败', message: '没能建立新的空白计划本，请重新打开应用再试。', buttons: ['好'] });
-            });
+            void write.run(() => startAfresh(databaseProvider.read(), damaged), { key: 'afresh' }).then((r) => r.ok && onDone());
           },
         },
       ],

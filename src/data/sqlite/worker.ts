@@ -74,9 +74,12 @@ async function open(): Promise<Opened> {
     const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
       preserveOnInitFailure: boolean;
       forceReinitIfPreviouslyFailed: boolean;
+      verbosity: number;
     } = {
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
+      // Its failures reach the app as errors; the pool need not print them as well.
+      verbosity: 0,
       name: 'opfs-sahpool',
       directory: '.tessery',
       initialCapacity: 6,
