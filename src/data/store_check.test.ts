@@ -38,6 +38,20 @@ describe('the quick check after start', () => {
     expect((await repos(db).journal.search('fireworks')).length).toBe(1);
   });
 
+  it('a file cut short at its end, where the index lies, is repaired the same way', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'tessery-cut-')), 'store.sqlite');
+    const seed = new AppDatabase(() => openNodeConnection(file));
+    const r = repos(seed);
+    for (let i = 0; i < 300; i++) await r.journal.upsertEntry(new Date(2020, 0, 1 + i), `第 ${i} 天 hello world ${'lorem ipsum '.repeat(10)}`);
+    await seed.close();
+    const bytes = readFileSync(file);
+    writeFileSync(file, bytes.subarray(0, bytes.length - 1000));
+
+    const db = track(new AppDatabase(() => openNodeConnection(file)));
+    expect(await checkStore(db)).toEqual({ ok: true, rebuiltFullText: true });
+    expect((await repos(db).journal.search('hello')).length).toBe(300);
+  });
+
   it('reports damage to a table of records', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessery-check-'));
     const file = join(dir, 'store.sqlite');
