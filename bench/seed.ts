@@ -1,6 +1,6 @@
 // A ten-year data set written through the repositories, for the store
 // benchmarks (Node here, the browser store later).
-import { addDays } from '../src/common/date_ext';
+import { addDays, monthKey } from '../src/common/date_ext';
 import type { AppDatabase, StoreOps } from '../src/data/db';
 import type { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import type { GoalRepo } from '../src/data/repos/goal_repo';
@@ -24,6 +24,17 @@ export const FIRST_DAY = new Date(2017, 0, 2);
 
 const WORDS = ['晨跑', '读书', 'meeting', '项目', 'review', '家人', 'coffee', '写作', 'plan', '散步', 'Anna', '复盘', 'sprint', '午饭', 'design'];
 
+// Sentences of the kind people write in a journal, so that Chinese searches of
+// one to six characters find something in the middle of a run.
+const SENTENCES = [
+  '上午和王经理确认了下季度预算。',
+  '答应她春节带她和爸爸去海南。',
+  '晚上陪孩子读绘本，讲的是小熊的故事。',
+  '下午整理了项目复盘的要点。',
+  '和老同学吃饭，聊到换工作的事情。',
+  '今天的会议很长，讨论了很多细节。',
+];
+
 function rng(seed: number) {
   let s = seed;
   return (n: number) => {
@@ -35,6 +46,24 @@ function rng(seed: number) {
 function text(rand: (n: number) => number, chars: number): string {
   let out = '';
   while (out.length < chars) out += WORDS[rand(WORDS.length)] + (rand(4) === 0 ? '，' : ' ');
+  return out.slice(0, chars);
+}
+
+// The low bits of `rng` repeat quickly; rare picks need a generator of their own.
+function xorshift(seed: number) {
+  let s = seed;
+  return (n: number) => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) % n;
+  };
+}
+
+/** A journal day: the words above, with about one sentence in three days. */
+function journalText(rand: (n: number) => number, rare: (n: number) => number, chars: number): string {
+  let out = '';
+  while (out.length < chars) out += rare(300) === 0 ? SENTENCES[rare(SENTENCES.length)] : WORDS[rand(WORDS.length)] + (rand(4) === 0 ? '，' : ' ');
   return out.slice(0, chars);
 }
 
@@ -58,6 +87,7 @@ function rolledStatus(roll: number): TaskStatus {
 
 export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }> {
   const rand = rng(42);
+  const rare = xorshift(2017);
   const valueIds: number[] = [];
   for (let v = 0; v < 10; v++) valueIds.push(await r.goals.addValue(`价值 ${v + 1}`, v, text(rand, 40)));
   const goalIds: number[] = [];
@@ -85,7 +115,12 @@ export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }>
     await tx.insert('appointments', { date: day, startMinute: first, endMinute: 660, title: `会议 ${text(rand, 6)}`, note: '' });
     const second = 840 + rand(120);
     await tx.insert('appointments', { date: day, startMinute: second, endMinute: 960, title: `call ${text(rand, 6)}`, note: '' });
-    await tx.insert('journal_entries', { date: day, content: text(rand, 300) });
+    const entryId = await tx.insert('journal_entries', { date: day, content: journalText(rand, rare, 300) });
+    // A month index of about one line a week.
+    if (d % 7 === 3) {
+      const summary = `${WORDS[rand(WORDS.length)]}：${SENTENCES[rare(SENTENCES.length)]}`;
+      await tx.insert('index_entries', { month: monthKey(day), date: day, summary, journalEntryId: entryId });
+    }
   });
   // A master list of undated tasks, some of them open.
   await grouped(r.db, 200, 200, async (tx, i) => {

@@ -8,9 +8,9 @@ import { AppDatabase } from '../src/data/db';
 import { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import { GoalRepo } from '../src/data/repos/goal_repo';
 import { JournalRepo } from '../src/data/repos/journal_repo';
+import { SEARCH_PAGE } from '../src/data/repos/search_hits';
 import { TaskRepo } from '../src/data/repos/task_repo';
 import { WeekRepo } from '../src/data/repos/week_repo';
-import { ftsPhrase } from '../src/data/repos/search_text';
 import { toSeconds } from '../src/data/records';
 import { openNodeConnection, type NodeConnection } from '../src/data/sqlite/node_connection';
 import { DAYS, FIRST_DAY, seedTenYears } from './seed';
@@ -100,15 +100,30 @@ async function main() {
     rawRows('select * from "weekly_items" where "week_start" = ? order by "sort_order" asc', [secs(dayAt(i))]));
   await bench('watchTasksForGoal', (i) => tasks.watchTasksForGoal(goalIds[i % goalIds.length]).run(), (i) =>
     rawRows('select * from "tasks" where "goal_id" = ? order by "created_at" desc limit ?', [goalIds[i % goalIds.length], 20]));
-  const rawSearch = (q: string) => {
-    const ids = rawRows('SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?', [ftsPhrase(q)]).map((r) => Number(r.rowid));
-    if (ids.length === 0) return [];
-    return rawRows(`select * from "journal_entries" where "id" in (${ids.map(() => '?').join(', ')}) order by "date" desc`, ids);
-  };
-  await bench('JournalRepo.search, Latin prefix "Ann"', () => journal.search('Ann'), () => rawSearch('Ann'));
-  await bench('JournalRepo.search, Chinese prefix "复"', () => journal.search('复'), () => rawSearch('复'));
-  await bench('TaskRepo.searchTasks "读书"', () => tasks.searchTasks('读书'), () =>
-    rawRows('select * from "tasks" where "title" like ? order by "created_at" desc', ['%读书%']));
+  // Search: each kind's first page with its full count, for Chinese queries of
+  // one to six characters and a Latin word that nearly every day holds.
+  const searchQueries: [string, string][] = [
+    ['1 character', '的'],
+    ['2 characters', '海南'],
+    ['3 characters', '王经理'],
+    ['6 characters', '确认了下季度'],
+    ['common Latin word', 'meeting'],
+  ];
+  const kinds: [string, (q: string) => Promise<{ total: number }>][] = [
+    ['journal', (q) => journal.search(q)],
+    ['tasks', (q) => tasks.searchTasks(q)],
+    ['appointments', (q) => appointments.searchAppointments(q)],
+    ['index', (q) => journal.searchIndex(q)],
+  ];
+  const searchRows: [string, ...string[]][] = [];
+  for (const [label, q] of searchQueries) {
+    const cells: string[] = [];
+    for (const [, run] of kinds) {
+      const { total } = await run(q);
+      cells.push(`${(await time(() => run(q))).toFixed(2)} (${total})`);
+    }
+    searchRows.push([`${label} "${q}"`, ...cells]);
+  }
 
   // forwardTask: each run forwards a fresh open task.
   const fwdDay = addDays(FIRST_DAY, DAYS + 10);
@@ -174,6 +189,12 @@ async function main() {
   for (const [name, ours, rawMs] of rows) {
     console.log(`${name.padEnd(w)} | ${ours.toFixed(3).padStart(7)} | ${rawMs.toFixed(3).padStart(6)} | ${(ours / rawMs).toFixed(2).padStart(5)}`);
   }
+
+  const sw = Math.max(...searchRows.map((r) => r[0].length));
+  console.log(`\nSearch, first page of ${SEARCH_PAGE} with the full count: median ms (hits); target 15 ms each.`);
+  console.log(`${'query'.padEnd(sw)} | ${kinds.map(([k]) => k.padStart(14)).join(' | ')}`);
+  console.log(`${'-'.repeat(sw)}-|${kinds.map(() => '-'.repeat(16)).join('|')}`);
+  for (const [label, ...cells] of searchRows) console.log(`${label.padEnd(sw)} | ${cells.map((c) => c.padStart(14)).join(' | ')}`);
   printBackup(backupRuns, backupMb);
 }
 

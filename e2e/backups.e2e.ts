@@ -207,7 +207,7 @@ test('a damaged full-text index is rebuilt from the journal without a word', asy
     });
   await expect.poll(check, { timeout: 10_000 }).toEqual(['ok']);
   await expect(page.getByTestId('store-recovery')).toHaveCount(0);
-  const found = await page.evaluate(async () => (await window.tessery?.journal.search('第一场'))?.length);
+  const found = await page.evaluate(async () => (await window.tessery?.journal.search('第一场'))?.total);
   expect(found).toBe(1);
 });
 

@@ -221,8 +221,9 @@ test('forwarding a task dated 31 January proposes 1 February; a refused forward 
 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A task that is not open is refused with the reason, before any day is asked for.
   await chooseStatus(page, list.locator('ion-item').filter({ hasText: '已做完' }), /顺延/);
-  await dayCell(inkPicker(page, '顺延到哪天'), 2025, 2, 3).click();
+  await expect(page.locator('ion-toast').filter({ hasText: '只有待办状态的任务可以顺延' })).toBeVisible();
   await expect(inkPicker(page, '顺延到哪天')).toBeHidden();
 
   const stored = await withStore(page, async (t) => {

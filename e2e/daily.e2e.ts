@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage, withStore } from './helpers';
 import { chooseStatus, dailyTasksOf, fixToday, longPressDrag, taskTiles, tile } from './daily_helpers';
+import { fingerDrag, touchLongPressDrag } from './touch';
 
 async function header(page: Page) {
   return visiblePage(page).getByTestId('dailyDate').innerText();
@@ -65,6 +66,35 @@ test('the header moves between days by chevron, swipe and 回到今天', async (
   await view.getByRole('button', { name: '回到今天' }).click();
   await expect(view.getByTestId('dailyDate')).toHaveText(/3月10日/);
   await expect(view.getByRole('button', { name: '回到今天' })).toHaveCount(0);
+});
+
+/** A thumb's flick of 240 px across the task section, retried like `fastSwipe` when the harness delivered it as a stop. */
+async function fingerFlick(page: Page, dx: 240 | -240, expected: RegExp) {
+  const date = visiblePage(page).getByTestId('dailyDate');
+  const box = await visiblePage(page).getByText('今日任务').first().boundingBox();
+  if (!box) throw new Error('no task section');
+  const y = box.y + 60;
+  const x0 = dx > 0 ? 70 : 310;
+  const before = await date.textContent();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await fingerDrag(page, { x: x0, y }, { x: x0 + dx, y }, { steps: 8, stepMs: 0, restMs: 0 });
+    await page.waitForTimeout(250);
+    // Gone from the app: no retry can mend that.
+    if (!/\/daily$/.test(page.url()) || (await date.textContent()) !== before) break;
+  }
+  await expect(page).toHaveURL(/\/daily$/);
+  await expect(date).toHaveText(expected);
+}
+
+test('a fast finger swipe moves one day either way and never leaves the app', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await fingerFlick(page, 240, /3月9日/);
+  await fingerFlick(page, -240, /3月10日/);
+  await fingerFlick(page, -240, /3月11日/);
+  await fingerFlick(page, 240, /3月10日/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/daily$/);
 });
 
 test('quick add trims, goes last in its letter counting every status, and keeps the chosen letter and goal', async ({ page }) => {
@@ -147,6 +177,26 @@ test('groups show only letters with tasks, and a drag rewrites the letter to 0, 
   await expect.poll(labels).toEqual(['B1:B1乙三', 'B2:B2乙一', 'B3:B3乙二', 'C1:C1丙一']);
   // The release that ends a drag opened no menu.
   await expect(page.getByRole('menu', { name: '更改任务状态' })).toHaveCount(0);
+});
+
+test('a finger held on a task drags it to the top of its letter', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await withStore(page, async (h) => {
+    const d = new Date(2025, 2, 10);
+    for (const [i, title] of ['乙一', '乙二', '乙三', '乙四'].entries()) await h.tasks.addTask(title, { date: d, priority: 'B', sortOrder: i });
+    return 0;
+  });
+  await expect(taskTiles(page)).toHaveCount(4);
+  const first = await tile(page, '乙一').boundingBox();
+  const from = await tile(page, '乙四').boundingBox();
+  if (!first || !from) throw new Error('rows not on screen');
+  await touchLongPressDrag(page, tile(page, '乙四'), first.y - from.y - 10);
+  await expect
+    .poll(async () => (await dailyTasksOf(page, '2025-03-10')).map((t) => `${t.title}${t.sortOrder}`))
+    .toEqual(['乙四0', '乙一1', '乙二2', '乙三3']);
+  await expect(page.getByRole('menu', { name: '更改任务状态' })).toHaveCount(0);
+  await expect(page.locator('ion-modal.task-edit-sheet')).toBeHidden();
 });
 
 test('the status menu completes with one pop, cancels with a strike-through, and forwards from the next day', async ({ page }) => {

@@ -477,26 +477,11 @@ test.describe('goal titles in pickers', () => {
 // ---------------------------------------------------------------------------
 // Search syntax and LIKE wildcards in the search field
 
-/** `journal`: whether the entry holding the text is found; `tasks`: the task titles found. */
-const SEARCHES: { q: string; journal: boolean; tasks: 'literal' | 'all' }[] = [
-  { q: '"', journal: false, tasks: 'literal' },
-  { q: '*', journal: false, tasks: 'literal' },
-  { q: '^', journal: false, tasks: 'literal' },
-  { q: 'NEAR(a b)', journal: true, tasks: 'literal' },
-  { q: 'a OR b', journal: true, tasks: 'literal' },
-  { q: 'content:x', journal: true, tasks: 'literal' },
-  { q: '(', journal: false, tasks: 'literal' },
-  // LIKE wildcards keep their meaning in task search, by design.
-  { q: '%', journal: false, tasks: 'all' },
-  { q: '_', journal: false, tasks: 'all' },
-  { q: '\\', journal: false, tasks: 'literal' },
-  { q: "'; DROP TABLE tasks; --", journal: true, tasks: 'literal' },
-];
-
 const searchField = (page: Page) => visiblePage(page).getByRole('textbox', { name: '搜索记事与任务…' });
 
 test.describe('search syntax', () => {
-  for (const { q, journal, tasks } of SEARCHES) {
+  // Each is looked for as plain text: the entry and the task holding it are found, and nothing else.
+  for (const q of SYNTAX) {
     test(`search ${q}`, async ({ page }) => {
       await openTour(page, '/search');
       await withStore(page, async (t, text) => {
@@ -510,15 +495,11 @@ test.describe('search syntax', () => {
       const tablesBefore = await tableNames(page);
       await searchField(page).fill(q);
       const found = visiblePage(page);
-      const expectedTasks = tasks === 'all' ? [`任务 ${q}`, 'zz'] : [`任务 ${q}`];
-      await expect(found.getByText(`任务（${expectedTasks.length}）`)).toBeVisible();
-      for (const title of expectedTasks) await expect(found.getByRole('group', { name: title, exact: true })).toContainText(title);
-      if (journal) {
-        await expect(found.getByText('记事（1）')).toBeVisible();
-        await expect(found.getByRole('region', { name: '记事' }).getByRole('button')).toContainText(`记事甲 ${q} 记事尾`);
-      } else {
-        await expect(found.getByRole('region', { name: '记事' })).toHaveCount(0);
-      }
+      await expect(found.getByText('任务（1）')).toBeVisible();
+      await expect(found.getByRole('group', { name: `任务 ${q}`, exact: true })).toContainText(`任务 ${q}`);
+      await expect(found.getByText('记事（1）')).toBeVisible();
+      await expect(found.getByRole('region', { name: '记事' }).getByRole('button')).toContainText(`记事甲 ${q} 记事尾`);
+      await expect(found.getByRole('region', { name: '记事' }).locator('mark')).toHaveText([q]);
       expect(await tableNames(page)).toEqual(tablesBefore);
       expect(await column(page, 'SELECT title FROM tasks ORDER BY id')).toEqual(['zz', `任务 ${q}`]);
       expect(await column(page, 'SELECT content FROM journal_entries ORDER BY date')).toEqual([`记事甲 ${q} 记事尾`, '无关的一天']);
@@ -564,7 +545,8 @@ const lone = 'x'.repeat(19) + '\uD83D needle';
 const SNIPPETS: SnippetCase[] = [
   { name: 'the front cut falls inside an emoji', content: front, query: 'needle', snippet: `…${front.slice(12)}` },
   { name: 'the back cut falls inside an emoji', content: back, query: 'needle', snippet: `${back.slice(0, 65)}…` },
-  { name: 'the 80-unit cut falls inside an emoji (no exact hit)', content: whole, query: 'NEEDLE', snippet: `${whole.slice(0, 79)}…` },
+  // Two spaces: only the word index finds it, so the text holds no hit to centre on.
+  { name: 'the 80-unit cut falls inside an emoji (no exact hit)', content: whole, query: 'needle  eee', snippet: `${whole.slice(0, 79)}…` },
   { name: 'both cuts fall inside emoji, the query starts with one', content: both, query: '\u{1F389}needle', snippet: `…${both.slice(12, 98)}…` },
   {
     name: 'a lone high surrogate pasted into the journal',

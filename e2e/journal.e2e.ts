@@ -263,9 +263,9 @@ test.describe('search', () => {
       const search = journal.search.bind(journal);
       const w = window as unknown as { searches: string[] };
       w.searches = [];
-      journal.search = (q: string) => {
+      journal.search = (q, range) => {
         w.searches.push(q);
-        return search(q);
+        return search(q, range);
       };
     });
   }
@@ -307,12 +307,12 @@ test.describe('search', () => {
       const journal = t.journal;
       const search = journal.search.bind(journal);
       const w = window as unknown as { release: () => void };
-      journal.search = (q: string) =>
+      journal.search = (q, range) =>
         q === 'alpha'
           ? new Promise((resolve) => {
-              w.release = () => resolve(search(q));
+              w.release = () => resolve(search(q, range));
             })
-          : search(q);
+          : search(q, range);
     });
     const field = searchField(page);
     await field.fill('alpha');
@@ -348,26 +348,98 @@ test.describe('search', () => {
     await expect(v.getByRole('group', { name: '整理关键决定' })).toContainText('未排期 · 待办 · C 级');
     await page.screenshot({ path: '/tmp/journal-search-busy.png' });
 
-    // A Latin query in capitals finds lower-case text by case folding; the exact-case highlight finds nothing.
+    // A Latin query in capitals finds lower-case text, and the highlight marks it as the text writes it.
     await searchField(page).fill('HELLO');
     const latin = v.getByRole('button', { name: /2026年12月11日/ });
-    await expect(latin).toContainText(`hello world ${'x'.repeat(68)}…`);
-    await expect(latin.locator('mark')).toHaveCount(0);
+    await expect(latin).toContainText(`hello world ${'x'.repeat(53)}…`);
+    await expect(latin.locator('mark')).toHaveText(['hello']);
     // Only a task found: the journal section is left out.
     await searchField(page).fill('整理');
     await expect(v.getByText('任务（1）')).toBeVisible();
     await expect(v.getByText(/^记事（/)).toHaveCount(0);
   });
 
-  test('a Chinese run is found by its start but not by its middle, and the no-results text says why', async ({ page }) => {
+  test('a word in the middle of a Chinese run is found and highlighted; nothing found says just that', async ({ page }) => {
     await openAt(page, '/search', null);
-    await addEntry(page, [2026, 12, 5], '今天天气很好');
+    await addEntry(page, [2026, 12, 5], '…答应她春节带她和爸爸去海南。');
+    await addEntry(page, [2026, 12, 6], '上午和王经理确认了预算。');
+    await addTask(page, '给王经理回电话', { day: [2026, 12, 19] });
     const v = visiblePage(page);
-    await searchField(page).fill('今天');
+    await searchField(page).fill('海南');
     await expect(v.getByText('记事（1）')).toBeVisible();
-    await searchField(page).fill('天气');
-    await expect(v.getByText('没有找到与「天气」相关的内容。')).toBeVisible();
-    await expect(v.getByText('中文搜索按连续词段匹配：')).toBeVisible();
+    await expect(v.getByRole('button', { name: /2026年12月5日/ }).locator('mark')).toHaveText(['海南']);
+    await searchField(page).fill('王经理');
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    await expect(v.getByText('任务（1）')).toBeVisible();
+    await expect(v.getByRole('button', { name: /2026年12月6日/ }).locator('mark')).toHaveText(['王经理']);
+    await searchField(page).fill('她');
+    await expect(v.getByRole('button', { name: /2026年12月5日/ }).locator('mark')).toHaveText(['她', '她']);
+    await searchField(page).fill('海口');
+    await expect(v.getByText('没有找到与「海口」相关的内容。')).toBeVisible();
+    await page.screenshot({ path: '/work/shots/i17/search-none.png' });
+    await expect(v.getByText('中文搜索按连续词段匹配', { exact: false })).toHaveCount(0);
+  });
+
+  test('appointments and month-index lines have sections of their own, and a tap opens their day', async ({ page }) => {
+    await openAt(page, '/more', '更多');
+    await addIndex(page, [2026, 12, 5], '和王经理敲定合同');
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      await t.appointments.addAppointment(new Date(2026, 11, 8), 600, 660, '去公司见王经理');
+    });
+    await page.getByText('全文搜索', { exact: true }).click();
+    await searchField(page).fill('王经理');
+    const v = visiblePage(page);
+    const index = v.getByRole('region', { name: '月索引' });
+    const appointments = v.getByRole('region', { name: '约会' });
+    await expect(index.getByRole('heading')).toHaveText('月索引（1）');
+    await expect(appointments.getByRole('heading')).toHaveText('约会（1）');
+    await expect(appointments.getByRole('button')).toContainText('2026年12月8日 · 10:00–11:00');
+    await expect(appointments.locator('mark')).toHaveText(['王经理']);
+    await page.screenshot({ path: '/work/shots/i17/search-sections.png' });
+
+    await index.getByRole('button', { name: /2026年12月5日/ }).click();
+    await expectTitle(page, '12月5日 · 周六');
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    await visiblePage(page).getByRole('region', { name: '约会' }).getByRole('button').click();
+    await expect(page).toHaveURL(/\/daily$/);
+    await expect(visiblePage(page).getByTestId('dailyDate')).toContainText('12月8日');
+  });
+
+  test('the first rows come with full counts; the last section grows on scrolling, an earlier one on request', async ({ page }) => {
+    await openAt(page, '/search', null);
+    await page.evaluate(async () => {
+      const t = window.tessery;
+      if (!t) throw new Error('no test hooks');
+      await t.db.customStatement(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70)
+         INSERT INTO journal_entries (date, content) SELECT 1700000000 + i * 86400, '第' || i || '天，想去海南' FROM n`,
+      );
+      for (let i = 0; i < 40; i++) await t.tasks.addTask(`海南行程 ${i}`);
+    });
+    const v = visiblePage(page);
+    await searchField(page).fill('海南');
+    const journal = v.getByRole('region', { name: '记事' });
+    const tasks = v.getByRole('region', { name: '任务' });
+    await expect(journal.getByRole('heading')).toHaveText('记事（70）');
+    await expect(tasks.getByRole('heading')).toHaveText('任务（40）');
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(30);
+    await expect(tasks.getByRole('group')).toHaveCount(30);
+    const more = journal.getByRole('button', { name: '显示更多记事（还有 40 条）' });
+    await more.scrollIntoViewIfNeeded();
+    await expect(more).toBeVisible();
+    await page.screenshot({ path: '/work/shots/i17/search-more.png' });
+
+    await tasks.getByRole('group').last().scrollIntoViewIfNeeded();
+    await expect(tasks.getByRole('group')).toHaveCount(40);
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(30);
+    await more.click();
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(70);
+    await expect(journal.getByRole('button', { name: /显示更多/ })).toHaveCount(0);
+    const titles = await tasks.getByRole('group').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(new Set(titles).size).toBe(40);
   });
 
   test('a journal hit opens its day, and back returns to the results', async ({ page }) => {

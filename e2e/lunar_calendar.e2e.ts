@@ -31,6 +31,7 @@ async function turnOff(page: Page): Promise<void> {
   await openApp(page, '/more/settings');
   const toggle = visiblePage(page).getByRole('switch', { name: /显示农历与节假日/ });
   await expect(toggle).toBeChecked();
+  await shoot(page, 'settings');
   await toggle.click();
   await expect(toggle).not.toBeChecked();
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectTitle, openApp, tab, visiblePage, withStore } from './helpers';
 import { addItems, itemsOf } from './weekly_helpers';
+import { centreOf, fingerDrag } from './touch';
 
 const ACCENT = 'rgb(139, 58, 46)';
 const WEEK = [2025, 2, 17] as const satisfies readonly [number, number, number];
@@ -68,8 +69,9 @@ test.describe('This week page', () => {
     await addThroughSheet(page, '  整理照片  ', false);
     await addThroughSheet(page, '约老朋友吃饭', false);
     await expect(view.getByTestId('weeklyOpenCount')).toHaveText('5/5');
-    await addThroughSheet(page, '第六件', false);
-    await expect(toast(page, '周重点最多 5 件，先取舍再添加')).toBeVisible();
+    // Full: the sixth is refused before anything is typed.
+    await expect(view.getByRole('button', { name: '添加重点' })).toBeDisabled();
+    await expect(view.getByTestId('weeklyAddFull')).toHaveText('已有 5 件待办重点，先完成或取舍一件再添加');
 
     const stored = await itemsOf(page, [...WEEK]);
     expect(stored.map((i) => [i.title, i.sortOrder])).toEqual([
@@ -82,6 +84,56 @@ test.describe('This week page', () => {
       ['整理照片', 6],
       ['约老朋友吃饭', 7],
     ]);
+  });
+
+  test('a sixth item refused after the sheet opened keeps the sheet, its text and says why', async ({ page }) => {
+    await openAt(page, at(2025, 3, 19, 9), '/weekly');
+    await addItems(page, [...WEEK], [{ title: '甲' }, { title: '乙' }, { title: '丙' }, { title: '丁' }]);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('weeklyOpenCount')).toHaveText('4/5');
+    await view.getByRole('button', { name: '添加重点' }).click();
+    const input = page.getByTestId('weeklyItemInput').locator('input');
+    await input.fill('第六件');
+    // Another way in fills the week while the sheet is open.
+    await addItems(page, [...WEEK], [{ title: '戊' }]);
+    await page.locator('ion-modal').getByRole('button', { name: '添加', exact: true }).click();
+    await expect(page.locator('ion-modal').getByRole('alert')).toHaveText('周重点最多 5 件，先取舍再添加');
+    await expect(input).toHaveValue('第六件');
+    expect((await itemsOf(page, [...WEEK])).map((i) => i.title)).not.toContain('第六件');
+  });
+
+  test('an input method\'s Enter commits pinyin and adds nothing', async ({ page }) => {
+    await openAt(page, at(2025, 3, 19, 9), '/weekly');
+    await visiblePage(page).getByRole('button', { name: '添加重点' }).click();
+    const input = page.getByTestId('weeklyItemInput').locator('input');
+    await input.fill('xie zhou');
+    for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
+      await input.evaluate((el, i) => {
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...i }));
+      }, init);
+    }
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toBeVisible();
+    expect(await itemsOf(page, [...WEEK])).toEqual([]);
+    await input.fill('写周报');
+    await input.press('Enter');
+    await expect(page.locator('ion-modal')).toBeHidden();
+    expect((await itemsOf(page, [...WEEK])).map((i) => i.title)).toEqual(['写周报']);
+  });
+
+  test('on a weekend the week before shows only its own items', async ({ page }) => {
+    await openAt(page, at(2025, 3, 22, 10), '/weekly');
+    await addItems(page, [...LAST_WEEK], [{ title: '上周的事' }]);
+    const view = visiblePage(page);
+    await expect(view.getByText('周回顾')).toBeVisible();
+    await addThroughSheet(page, '这周的事', false);
+    const rows = view.getByTestId('bigRockRow');
+    await expect(rows).toHaveText(['这周的事']);
+    await view.getByRole('button', { name: '上一周' }).click();
+    await expect(rows).toHaveText(['上周的事']);
+    await view.getByRole('button', { name: '上一周' }).click();
+    await expect(view.getByText('这一周还没有重点。挑出 3~5 件最重要的事。')).toBeVisible();
+    await expect(rows).toHaveCount(0);
   });
 
   test('the sheet links the chosen goal; an archived goal shows no dot', async ({ page }) => {
@@ -143,26 +195,14 @@ test.describe('This week page', () => {
     await expect(visiblePage(page).getByRole('button', { name: '回本周' })).toHaveCount(0);
   });
 
-  test('dragging the third item to the top after a hold rewrites the orders', async ({ page }) => {
+  test('a finger held on the third item drags it to the top; 上移 and 下移 do the same from its menu', async ({ page }) => {
     await openAt(page, at(2025, 3, 19, 9), '/weekly');
     await addItems(page, [...WEEK], [{ title: '第一件' }, { title: '第二件' }, { title: '第三件' }, { title: '第四件' }]);
     const rows = visiblePage(page).getByTestId('bigRockRow');
     await expect(rows).toHaveCount(4);
-    const third = rows.nth(2);
-    const firstBox = await rows.nth(0).boundingBox();
-    const thirdBox = await third.boundingBox();
-    if (!firstBox || !thirdBox) throw new Error('rows are not laid out');
-    const x = thirdBox.x + thirdBox.width / 2;
-    // Hold to arm the drag, then drag with a fresh press.
-    await page.mouse.move(x, thirdBox.y + thirdBox.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
-    await page.mouse.move(x, thirdBox.y + thirdBox.height / 2);
-    await page.mouse.down();
-    for (let y = thirdBox.y + thirdBox.height / 2; y >= firstBox.y + 4; y -= 8) await page.mouse.move(x, y);
-    await page.mouse.move(x, firstBox.y + 4);
-    await page.mouse.up();
+    const from = await centreOf(rows.nth(2), 0.5);
+    const top = await centreOf(rows.nth(0), 0.5);
+    await fingerDrag(page, from, { x: from.x, y: top.y - 12 }, { holdMs: 700, steps: 14, stepMs: 40, restMs: 150 });
 
     await expect(rows).toHaveText(['第三件', '第一件', '第二件', '第四件']);
     await expect
@@ -173,9 +213,39 @@ test.describe('This week page', () => {
         ['第二件', 2],
         ['第四件', 3],
       ]);
-    // A plain tap on the mark still opens its menu afterwards.
+    // A plain tap on the mark still opens its menu afterwards (the drag's own release is no tap).
+    await page.waitForTimeout(400);
     await rows.nth(0).getByRole('button', { name: '更改任务状态' }).click();
     await expect(page.getByRole('menuitem').filter({ hasText: '完成' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: '更改任务状态' })).toBeHidden();
+
+    const move = async (title: string, entry: '上移' | '下移') => {
+      await rows.filter({ hasText: title }).getByRole('button', { name: `调整顺序：${title}` }).click();
+      const menu = page.getByRole('menu', { name: '调整顺序' });
+      await menu.getByRole('menuitem', { name: entry }).click();
+      await expect(menu).toBeHidden();
+    };
+    await move('第四件', '上移');
+    await expect(rows).toHaveText(['第三件', '第一件', '第四件', '第二件']);
+    await move('第三件', '下移');
+    await expect(rows).toHaveText(['第一件', '第三件', '第四件', '第二件']);
+    // The ends cannot move further.
+    await rows.filter({ hasText: '第一件' }).getByRole('button', { name: '调整顺序：第一件' }).click();
+    await expect(page.getByRole('menuitem', { name: '上移' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('a hold let go without moving leaves taps and scrolling as they were', async ({ page }) => {
+    await openAt(page, at(2025, 3, 19, 9), '/weekly');
+    await addItems(page, [...WEEK], [{ title: '第一件' }, { title: '第二件' }]);
+    const rows = visiblePage(page).getByTestId('bigRockRow');
+    const at2 = await centreOf(rows.nth(1), 0.5);
+    await fingerDrag(page, at2, at2, { holdMs: 700, steps: 1, stepMs: 0, restMs: 0 });
+    await expect(visiblePage(page).locator('.weekly-rocks-dragging')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await rows.nth(1).getByRole('button', { name: '更改任务状态' }).click();
+    await expect(page.getByRole('menu', { name: '更改任务状态' })).toBeVisible();
+    expect((await itemsOf(page, [...WEEK])).map((i) => i.title)).toEqual(['第一件', '第二件']);
   });
 
   test('the overview lists A tasks and appointments; a day opens on the Today tab', async ({ page }) => {
@@ -241,8 +311,8 @@ test.describe('Weekly planning flow', () => {
     await visiblePage(page).getByRole('button', { name: label, exact: true }).click();
   }
 
-  test('on a Sunday it reviews the week before and plans the week that ends today', async ({ page }) => {
-    await openAt(page, at(2025, 3, 23, 20), '/weekly');
+  test('on a weekday it reviews the week before and plans the week of today', async ({ page }) => {
+    await openAt(page, at(2025, 3, 21, 20), '/weekly');
     await addItems(page, LAST_WEEK, [{ title: '上周要做完的 PPT' }, { title: '上周的跑步' }, { title: '已经完成的', status: 'done' }]);
     await withStore(page, async (h) => {
       await h.appointments.addAppointment(new Date(2025, 2, 17), 510, 600, '牙医');
@@ -290,6 +360,31 @@ test.describe('Weekly planning flow', () => {
     await visiblePage(page).getByRole('button', { name: '周计划' }).click();
     await expect(visiblePage(page).getByText('回顾上周（3月10日 – 3月16日）')).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: '上一步' })).toHaveCount(0);
+  });
+
+  test('on Sunday evening it reviews the week that is ending and adds to next week', async ({ page }) => {
+    await openAt(page, at(2025, 3, 23, 20), '/weekly');
+    await addItems(page, [...WEEK], [{ title: '这周没做完的' }]);
+    await visiblePage(page).getByRole('button', { name: '周计划' }).click();
+    const flow = visiblePage(page);
+    await expect(flow.getByTestId('planningWeek')).toHaveText('周末了：回顾本周，计划下周（3月24日 – 3月30日）');
+    await expect(flow.getByText('回顾本周（3月17日 – 3月23日）')).toBeVisible();
+    await flow.getByTestId('reviewItemCard').getByRole('button', { name: '顺延到下周' }).click();
+    await expect(flow.getByTestId('reviewItemCard')).toContainText('已顺延');
+    await next(page);
+    await expect(flow.getByText('下周的约会与已排任务（3月24日 – 3月30日）')).toBeVisible();
+    await expect(flow.getByTestId('dayPreview').nth(0)).toContainText('周一 3/24');
+    await next(page);
+    await expect(flow.getByText('定下下周重点')).toBeVisible();
+    const input = flow.getByTestId('pickInput').locator('input');
+    await input.fill('交季度报告');
+    await input.press('Enter');
+    await expect(flow.getByTestId('pickCount')).toHaveText('2/5');
+    expect((await itemsOf(page, NEXT_WEEK)).map((i) => [i.title, i.status])).toEqual([
+      ['这周没做完的', 'open'],
+      ['交季度报告', 'open'],
+    ]);
+    expect((await itemsOf(page, [...WEEK])).map((i) => i.status)).toEqual(['forwarded']);
   });
 
   test('forwarding into a full week is refused and the item stays open', async ({ page }) => {

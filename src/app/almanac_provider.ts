@@ -54,16 +54,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/**
- * The almanac for a page: nothing at all while the switch is off. A page that
- * is the first screen passes `ready` false until its own content has arrived,
- * so the library is fetched only after that.
- */
-export function useAlmanac(ready = true): AlmanacState {
+/** The almanac for a page: nothing at all while the switch is off. */
+export function useAlmanac(): AlmanacState {
   const shown = useAlmanacShown() === true;
   const almanac = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    if (shown && ready) startLoading();
-  }, [shown, ready]);
+    if (shown) startLoading();
+  }, [shown]);
   return { shown, almanac: shown ? almanac : null };
 }

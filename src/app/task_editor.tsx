@@ -1,10 +1,11 @@
 import { useCallback, type ReactElement } from 'react';
 import { taskEditWrites } from '../common/task_edit';
-import { useTaskEditSheet } from '../common/task_edit_sheet';
+import { keepTitleDraft, useTaskEditSheet } from '../common/task_edit_sheet';
 import { useAlive } from '../common/use_alive';
 import { runWrite } from '../common/write';
 import type { Task } from '../data/records';
 import { goalRepoProvider, taskRepoProvider } from './providers';
+import { runUndoable, taskDeleteWrite } from './undoable_writes';
 
 /**
  * Opens "编辑任务" for a task wherever it is listed and writes what the sheet
@@ -21,17 +22,19 @@ export function useTaskEditor(): { edit(task: Task): Promise<void>; element: Rea
       const outcome = await ask(task, goals);
       if (outcome === null) return;
       const repo = taskRepoProvider.read();
-      await runWrite(async () => {
-        if (outcome.kind === 'delete') {
-          await repo.deleteTask(task.id);
-          return;
-        }
-        const { draft } = outcome;
+      if (outcome.kind === 'delete') {
+        await runUndoable(runWrite, taskDeleteWrite(task.id));
+        return;
+      }
+      const { draft } = outcome;
+      const r = await runWrite(async () => {
         const target = draft.date === null ? [] : await repo.dailyTasks(draft.date);
         const writes = taskEditWrites(task, draft, target);
         if (writes.title !== undefined) await repo.updateTaskTitle(task.id, writes.title);
         if (writes.update !== null) await repo.updateTask(task.id, writes.update);
       });
+      // A title the store did not take is offered again the next time the sheet opens.
+      if (!r.ok) keepTitleDraft(task.id, draft.title);
     },
     [ask, alive],
   );

@@ -5,7 +5,7 @@
 //
 // This module is heavy (the whole calendar library): import it only through
 // `loadAlmanac` in use_almanac.ts, never statically.
-import { SolarDay } from 'tyme4ts';
+import { LunarFestival, SolarDay } from 'tyme4ts';
 
 /** A statutory day off ("休") or a weekend turned into a workday ("班"). */
 export interface HolidayMark {
@@ -68,6 +68,41 @@ function holidayOf(day: SolarDay, weekday: number): HolidayMark | null {
   return weekday === 0 || weekday === 6 ? { kind: 'work', name: h.getName() } : null;
 }
 
+const dateKey = (s: SolarDay) => `${s.getYear()}-${s.getMonth()}-${s.getDay()}`;
+
+const festivalsByLunarYear = new Map<number, Map<string, string>>();
+
+/**
+ * The traditional festivals that can fall in a lunar year, by solar date. The
+ * library's own lookup of one day walks every festival rule again (about half
+ * a millisecond a day); a month grid takes them from this table, built once
+ * per lunar year from the same rules.
+ */
+function festivalsOf(lunarYear: number): Map<string, string> {
+  let table = festivalsByLunarYear.get(lunarYear);
+  if (table !== undefined) return table;
+  // Where two festivals share a day (上巳 on 清明), the library names the one
+  // earlier in its list; so does the table.
+  const best = new Map<string, { index: number; name: string }>();
+  // The neighbouring years too: a festival kept by solar term may be filed under either.
+  for (const y of [lunarYear - 1, lunarYear, lunarYear + 1]) {
+    try {
+      for (let i = 0; ; i++) {
+        const f = LunarFestival.fromIndex(y, i);
+        if (f === null) break;
+        const key = dateKey(f.getDay().getSolarDay());
+        const held = best.get(key);
+        if (held === undefined || i < held.index) best.set(key, { index: i, name: f.getName() });
+      }
+    } catch {
+      // A year beyond the library's range has no festivals to add.
+    }
+  }
+  table = new Map([...best].map(([key, f]) => [key, f.name]));
+  festivalsByLunarYear.set(lunarYear, table);
+  return table;
+}
+
 function compute(year: number, month: number, date: number, weekday: number): AlmanacDay {
   const solar = SolarDay.fromYmd(year, month, date);
   const lunar = solar.getLunarDay();
@@ -75,7 +110,7 @@ function compute(year: number, month: number, date: number, weekday: number): Al
   const lunarDay = lunar.getName();
   const termDay = solar.getTermDay();
   const term = termDay.getDayIndex() === 0 ? termDay.getSolarTerm().getName() : null;
-  const libFestival = lunar.getFestival()?.getName() ?? null;
+  const libFestival = festivalsOf(lunar.getYear()).get(dateKey(solar)) ?? null;
   const festival = libFestival === null ? null : (FULL_FESTIVAL[libFestival] ?? libFestival);
   const holiday = holidayOf(solar, weekday);
 

@@ -63,6 +63,7 @@ describe('readDatePhrase', () => {
     ['下午3点开会', SUN_MORNING, '2026-12-20 15:00 开会'],
     ['15:30开会', MONTH_END, '2026-12-31 15:30 开会'],
     ['下午三点一刻开会', SUN_MORNING, '2026-12-20 15:15 开会'],
+    ['下午3点钟开会', SUN_MORNING, '2026-12-20 15:00 开会'],
     ['周五下午3点开会', FRI_AFTERNOON, '2026-12-18 15:00 开会'],
     ['下周一上午10点开会', SUN_NIGHT, '2026-12-21 10:00 开会'],
     // A time without a day: today, or tomorrow once it has passed.
@@ -91,6 +92,7 @@ describe('readDatePhrase', () => {
     ['上周五交报告', SUN_MORNING],
     // A part of the day alone names no day; a phrase alone leaves no title.
     ['下午开会', SUN_MORNING],
+    ['现在就去买菜', SUN_MORNING],
     ['明天', SUN_MORNING],
     // Numbers that are not days.
     ['3号线换乘', SUN_MORNING],

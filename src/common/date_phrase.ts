@@ -114,8 +114,8 @@ const reader = casual.clone();
 // Ours first: on a tie the first parser's reading is kept.
 reader.parsers.unshift(weekdayParser, dayOfMonthParser, weeksLaterParser, monthEndParser);
 
-/** A part of the day on its own says nothing about which day. */
-const PART_OF_DAY_ONLY = /^(?:上午|早上|下午|晚上|夜晚?|中午|凌晨)$/;
+/** A part of the day, or "now", on its own says nothing about which day. */
+const NO_DAY_NAMED = /^(?:上午|早上|下午|晚上|夜晚?|中午|凌晨|现在|立刻|立即|即刻)$/;
 
 function minuteOf(d: Date): number {
   return d.getHours() * 60 + d.getMinutes();
@@ -180,7 +180,7 @@ function joinAround(before: string, after: string): string {
 export function readDatePhrase(text: string, now: Date): DatePhrase | null {
   const results = reader.parse(text, now, { forwardDate: true });
   for (const r of results) {
-    if (PART_OF_DAY_ONLY.test(r.text)) continue;
+    if (NO_DAY_NAMED.test(r.text.trim())) continue;
     const resolved = resolve(r, now);
     if (resolved === null) continue;
     let { minute } = resolved;
@@ -191,6 +191,8 @@ export function readDatePhrase(text: string, now: Date): DatePhrase | null {
       minute = minute - (minute % 60) + (text[end - 1] === '一' ? 15 : 45);
       end += 1;
     }
+    // "3点钟": chrono leaves the "钟" behind.
+    if (minute !== null && text[end] === '钟' && /[点时]$/.test(text.slice(start, end))) end += 1;
     // "周五前交报告": the phrase takes its "前" along and files on that day.
     const before = BEFORE.exec(text.slice(end));
     if (before !== null && !text.slice(start, end).endsWith('前')) end += before[0].length;

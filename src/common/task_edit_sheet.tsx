@@ -39,6 +39,11 @@ function dayLabel(d: Date): string {
 // task is opened again, until the store holds it.
 const titleDrafts = new Map<number, string>();
 
+/** Offers `title` again when the task's sheet next opens (a save that did not land). */
+export function keepTitleDraft(taskId: number, title: string): void {
+  titleDrafts.set(taskId, title);
+}
+
 interface Asking {
   task: Task;
   goals: readonly Goal[];

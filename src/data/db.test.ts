@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, SCHEMA_VERSION } from './db';
+import { AppDatabase, JOURNAL_FTS_STATEMENTS, JOURNAL_TRIGRAM_STATEMENTS, SCHEMA_VERSION } from './db';
 import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
@@ -56,7 +56,7 @@ describe('schema', () => {
     expect(createTableStatement(table)).toBe(stored.replace('CREATE TABLE ', 'CREATE TABLE IF NOT EXISTS ') + ';');
   });
 
-  it('creates the tables in order, then the full-text index and its three triggers', async () => {
+  it('creates the tables in order, then the full-text index and its three triggers, then the trigram index and its own', async () => {
     const log: string[] = [];
     const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
     await db.count('tasks');
@@ -67,6 +67,7 @@ describe('schema', () => {
       '      CREATE TRIGGER journal_entries_ai AFTER INSERT ON journal_entries BEGIN\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
       '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
       '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
+      ...JOURNAL_TRIGRAM_STATEMENTS,
     ]);
   });
 });
@@ -87,7 +88,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(12);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(16);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -138,6 +139,88 @@ describe('lifecycle', () => {
     await db.count('tasks');
     await db.close();
     await expect(db.count('tasks')).rejects.toThrow(/closed/);
+  });
+});
+
+/** A store as it was before the trigram index: the tables, `journal_fts` and its triggers, and journal text. */
+async function storeWithoutTrigram(file: string, texts: string[]): Promise<void> {
+  const raw = await openNodeConnection(file);
+  for (const table of TABLES) await raw.execute(createTableStatement(table));
+  for (const statement of JOURNAL_FTS_STATEMENTS) await raw.execute(statement);
+  for (const [i, text] of texts.entries()) {
+    await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [Date.UTC(2024, 0, i + 1) / 1000, text]);
+  }
+  await raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+  await raw.close();
+}
+
+const trigramParts = (db: AppDatabase) =>
+  db.customSelect("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%' AND name NOT LIKE 'journal_trigram_%' ORDER BY name");
+
+describe('the trigram index', () => {
+  it('is added to an existing store on open, filled from the journal, and finds its old entries', async () => {
+    const file = tempFile();
+    await storeWithoutTrigram(file, ['答应她春节带她和爸爸去海南。', '上午和王经理开会', 'nothing here']);
+    const db = track(new AppDatabase(() => openNodeConnection(file)));
+    const r = repos(db);
+    const found = async (q: string) => (await r.journal.search(q)).items.map((e) => e.content);
+    expect(await found('海南')).toEqual(['答应她春节带她和爸爸去海南。']);
+    expect(await found('王经理')).toEqual(['上午和王经理开会']);
+    expect((await trigramParts(db)).map((row) => row.name)).toEqual([
+      'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
+    ]);
+    await db.customStatement("INSERT INTO journal_trigram(journal_trigram, rank) VALUES ('integrity-check', 1)");
+  });
+
+  it('is built in one transaction: a failure leaves the store as it was, and the next start builds it', async () => {
+    const file = tempFile();
+    await storeWithoutTrigram(file, ['上午和王经理开会']);
+    const db1 = new AppDatabase(spying(() => openNodeConnection(file), [], (s) => s.includes("VALUES ('rebuild')")));
+    await expect(db1.count('journal_entries')).rejects.toThrow('simulated failure');
+    await db1.close();
+    const raw = await openNodeConnection(file);
+    expect((await raw.execute("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%'")).rows).toEqual([]);
+    await raw.close();
+
+    const log: string[] = [];
+    const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
+    expect((await repos(db2).journal.search('王经理')).total).toBe(1);
+    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...JOURNAL_TRIGRAM_STATEMENTS]);
+  });
+
+  it('is made whole again when one of its triggers is missing, and left alone when complete', async () => {
+    const file = tempFile();
+    const db1 = new AppDatabase(() => openNodeConnection(file));
+    const r1 = repos(db1);
+    await r1.journal.upsertEntry(new Date(2025, 2, 1), '旧的文字');
+    await db1.customStatement('DROP TRIGGER journal_entries_trigram_au');
+    // Written while the trigger was gone: the trigram index has missed it.
+    await r1.journal.upsertEntry(new Date(2025, 2, 1), '新的文字海南');
+    await db1.close();
+
+    const db2 = track(new AppDatabase(() => openNodeConnection(file)));
+    expect((await repos(db2).journal.search('文字海南')).total).toBe(1);
+    expect((await repos(db2).journal.search('旧的文')).total).toBe(0);
+    await db2.close();
+
+    const log: string[] = [];
+    const db3 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
+    await db3.count('tasks');
+    expect(log.filter((s) => /CREATE|DROP|rebuild/.test(s))).toEqual([]);
+  });
+
+  it('follows every insert, change and delete of the journal', async () => {
+    const r = repos(track(memoryDb()));
+    const id = await r.journal.upsertEntry(new Date(2025, 2, 1), '周末去海南');
+    await r.journal.upsertEntry(new Date(2025, 2, 2), '在家读书');
+    await r.journal.upsertEntry(new Date(2025, 2, 1), '周末去三亚');
+    const days = async (q: string) => (await r.journal.search(q)).items.map((e) => e.date.getDate());
+    expect(await days('去海南')).toEqual([]);
+    expect(await days('去三亚')).toEqual([1]);
+    await r.db.delete('journal_entries', (eb) => eb('id', '=', id));
+    expect(await days('去三亚')).toEqual([]);
+    expect(await days('在家读')).toEqual([2]);
+    await r.db.customStatement("INSERT INTO journal_trigram(journal_trigram, rank) VALUES ('integrity-check', 1)");
   });
 });
 

@@ -21,6 +21,55 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
   '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
 ];
 
+/**
+ * The journal's substring index: trigrams of each entry's text, so that a
+ * word in the middle of a run of Chinese characters is found. It reads the
+ * text from `journal_entries` (external content) and is kept by its own
+ * triggers beside those of `journal_fts`.
+ */
+export const JOURNAL_TRIGRAM = 'journal_trigram';
+
+export const JOURNAL_TRIGRAM_STATEMENTS: readonly string[] = [
+  "CREATE VIRTUAL TABLE journal_trigram USING fts5(content, content='journal_entries', content_rowid='id', tokenize='trigram remove_diacritics 1')",
+  `CREATE TRIGGER journal_entries_trigram_ai AFTER INSERT ON journal_entries BEGIN
+    INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content);
+  END`,
+  `CREATE TRIGGER journal_entries_trigram_ad AFTER DELETE ON journal_entries BEGIN
+    INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content);
+  END`,
+  `CREATE TRIGGER journal_entries_trigram_au AFTER UPDATE OF content ON journal_entries BEGIN
+    INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content);
+    INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content);
+  END`,
+];
+
+/** Refills the trigram index from the journal; it also mends a damaged one. */
+export const JOURNAL_TRIGRAM_REBUILD = "INSERT INTO journal_trigram(journal_trigram) VALUES ('rebuild')";
+
+const TRIGRAM_PARTS = ['journal_trigram', 'journal_entries_trigram_ai', 'journal_entries_trigram_ad', 'journal_entries_trigram_au'];
+
+/**
+ * A store made before the trigram index existed gets it here, filled from the
+ * journal, in one transaction. A part missing for any other reason is made
+ * again the same way, since the index may have missed writes without it.
+ */
+async function ensureJournalTrigram(conn: SqlConnection): Promise<void> {
+  const names = TRIGRAM_PARTS.map((n) => `'${n}'`).join(', ');
+  const found = await conn.execute(`SELECT count(*) AS n FROM sqlite_master WHERE name IN (${names})`);
+  if (Number(found.rows[0]?.n ?? 0) === TRIGRAM_PARTS.length) return;
+  await conn.execute('BEGIN');
+  try {
+    for (const trigger of TRIGRAM_PARTS.slice(1)) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
+    await conn.execute(`DROP TABLE IF EXISTS ${JOURNAL_TRIGRAM}`);
+    for (const statement of JOURNAL_TRIGRAM_STATEMENTS) await conn.execute(statement);
+    await conn.execute(JOURNAL_TRIGRAM_REBUILD);
+    await conn.execute('COMMIT');
+  } catch (e) {
+    await conn.execute('ROLLBACK').catch(() => {});
+    throw e;
+  }
+}
+
 /** The browser database is held by another tab of the app. */
 export { DatabaseInUseError } from './sqlite/database_in_use_error';
 
@@ -253,7 +302,7 @@ export class AppDatabase extends StoreOps {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
-      }
+      } else await ensureJournalTrigram(conn);
       await conn.execute('PRAGMA foreign_keys = ON');
     } catch (e) {
       // A failed creation, upgrade or preparation is remembered for the run.
@@ -279,6 +328,7 @@ export class AppDatabase extends StoreOps {
     try {
       for (const table of TABLES) await conn.execute(createTableStatement(table));
       for (const statement of JOURNAL_FTS_STATEMENTS) await conn.execute(statement);
+      for (const statement of JOURNAL_TRIGRAM_STATEMENTS) await conn.execute(statement);
       await conn.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
       await conn.execute('COMMIT');
     } catch (e) {

@@ -34,7 +34,7 @@ describe('restoring an export', () => {
     const again = encodeExport(await buildExport(target, new Date(2026, 12, 1)));
     expect(withoutTime(again)).toBe(withoutTime(text));
     const r = repos(target);
-    expect((await r.journal.search('下雪')).map((e) => e.content)).toEqual(['今天\n下雪了 ❄️']);
+    expect((await r.journal.search('下雪')).items.map((e) => e.content)).toEqual(['今天\n下雪了 ❄️']);
     // New rows get ids after the restored ones, never one of theirs.
     const maxTask = Math.max(...check.file.tasks.map((t) => t.id as number));
     expect(await r.tasks.addTask('新任务')).toBeGreaterThan(maxTask);
@@ -68,6 +68,6 @@ describe('restoring an export', () => {
     file.journalEntries[1].date = file.journalEntries[0].date;
     await expect(restoreExport(target, file)).rejects.toThrow(/UNIQUE/);
     expect(encodeExport(await buildExport(target, new Date(0)))).toBe(before);
-    expect((await repos(target).journal.search('snowman')).length).toBe(1);
+    expect((await repos(target).journal.search('snowman')).total).toBe(1);
   });
 });

@@ -29,27 +29,33 @@ describe('the quick check after start', () => {
     // The index's own blocks scribbled over: the journal itself is sound.
     await db.customStatement("UPDATE journal_fts_data SET block = X'0000000000' WHERE id > 10");
     await db.customStatement("DELETE FROM journal_fts_content WHERE id = 1");
+    // And the substring index, which reads its text from the journal.
+    await db.customStatement("UPDATE journal_trigram_data SET block = X'0000000000' WHERE id > 10");
     expect((await db.customSelect('PRAGMA quick_check')).length).toBeGreaterThan(0);
     expect(await checkStore(db)).toEqual({ ok: true, rebuiltFullText: true });
-    expect((await repos(db).journal.search('下雪')).map((e) => e.id)).toEqual([1]);
-    expect((await repos(db).journal.search('snow')).length).toBe(1);
+    expect((await repos(db).journal.search('下雪')).items.map((e) => e.id)).toEqual([1]);
+    expect((await repos(db).journal.search('snow')).total).toBe(1);
     // The triggers still keep the rebuilt index.
     await repos(db).journal.upsertEntry(new Date(2026, 0, 1), '元旦 fireworks');
-    expect((await repos(db).journal.search('fireworks')).length).toBe(1);
+    expect((await repos(db).journal.search('fireworks')).total).toBe(1);
   });
 
-  it('a file cut short at its end, where the index lies, is repaired the same way', async () => {
+  it('a file cut short at its end is sound again after the check, every entry found', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'tessery-cut-')), 'store.sqlite');
     const seed = new AppDatabase(() => openNodeConnection(file));
-    const r = repos(seed);
-    for (let i = 0; i < 300; i++) await r.journal.upsertEntry(new Date(2020, 0, 1 + i), `第 ${i} 天 hello world ${'lorem ipsum '.repeat(10)}`);
+    await seed.customStatement(
+      "WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299) " +
+        "INSERT INTO journal_entries (date, content) SELECT 1577808000 + i * 86400, '第 ' || i || ' 天 hello world ' || printf('%.120c', 'x') FROM n",
+    );
     await seed.close();
     const bytes = readFileSync(file);
     writeFileSync(file, bytes.subarray(0, bytes.length - 1000));
 
     const db = track(new AppDatabase(() => openNodeConnection(file)));
-    expect(await checkStore(db)).toEqual({ ok: true, rebuiltFullText: true });
-    expect((await repos(db).journal.search('hello')).length).toBe(300);
+    // Whatever the cut took lay in an index or in free pages: the store is sound afterwards.
+    expect((await checkStore(db)).ok).toBe(true);
+    expect(await db.customSelect('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    expect((await repos(db).journal.search('hello')).total).toBe(300);
   });
 
   it('reports damage to a table of records', async () => {

@@ -2,6 +2,8 @@ import { dateOnly } from '../../common/date_ext';
 import type { AppDatabase, LiveQuery } from '../db';
 import type { Appointment } from '../records';
 import { toSeconds } from '../records';
+import { NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql } from './search_text';
 
 export class AppointmentRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -33,6 +35,15 @@ export class AppointmentRepo {
   /** The day and the note never change. */
   updateAppointment(id: number, startMinute: number, endMinute: number, title: string): Promise<number> {
     return this.db.update('appointments', (eb) => eb('id', '=', id), { startMinute, endMinute, title });
+  }
+
+  /** Appointments whose title holds the query anywhere, newest day first and in the day's order. */
+  searchAppointments(query: string, range?: SearchRange): Promise<SearchHits<Appointment>> {
+    const q = query.trim();
+    if (q === '') return Promise.resolve(NO_HITS);
+    const match = containsSql('title', q);
+    const order = [['date', 'DESC'], ['start_minute', 'ASC'], ['id', 'ASC']] as const;
+    return scanSearch(this.db, 'appointments', { where: match.sql, params: [match.param], order }, range);
   }
 
   /** Puts a deleted appointment back under its own id, note and all. */

@@ -1,9 +1,10 @@
-import { sql } from 'kysely';
 import { dateOnly, monthKey } from '../../common/date_ext';
 import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
-import { toSeconds } from '../records';
-import { ftsPhrase } from './search_text';
+import { rowToRecord, toSeconds } from '../records';
+import type { SqlParam } from '../sqlite/connection';
+import { NO_HITS, pageBounds, recordsFrom, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql, ftsPhrase, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -16,13 +17,17 @@ export class JournalRepo {
     return this.db.watchSingleOrNone('journal_entries', entryQuery(day));
   }
 
-  /** Inserts the day's entry or replaces its text; returns the entry's id. */
+  /**
+   * Inserts the day's entry or replaces its text; returns the entry's id.
+   * One statement, so a save sent as the page goes away is whole or absent,
+   * and two saves of a new day never race to insert it twice.
+   */
   async upsertEntry(day: Date, text: string): Promise<number> {
-    const date = dateOnly(day);
-    const existing = await this.entryByDate(date);
-    if (existing === null) return this.db.insert('journal_entries', { date, content: text });
-    await this.db.update('journal_entries', (eb) => eb('id', '=', existing.id), { content: text });
-    return existing.id;
+    const rows = await this.db.customSelect(
+      'INSERT INTO journal_entries (date, content) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET content = excluded.content RETURNING id',
+      [toSeconds(dateOnly(day)), text],
+    );
+    return Number(rows[0]?.id);
   }
 
   async addToIndex(journalEntryId: number, summary: string): Promise<number> {
@@ -53,17 +58,85 @@ export class JournalRepo {
     return this.db.watch('index_entries', indexQuery(month));
   }
 
-  /** Full-text search; the whole query is one phrase, its last token a prefix. Newest day first. */
-  async search(query: string): Promise<JournalEntry[]> {
+  /**
+   * Entries that hold the query anywhere in their text, Latin case folded,
+   * and those the word index finds by the query as one phrase whose last word
+   * is a prefix (so that words set apart by punctuation still match). A query
+   * of three characters or more goes through the trigram index and is ranked
+   * by relevance, then newest first; a shorter one is found by a scan of the
+   * text, newest first.
+   */
+  async search(query: string, range?: SearchRange): Promise<SearchHits<JournalEntry>> {
     const q = query.trim();
-    if (q === '') return [];
-    // One statement: the matching ids stay inside SQLite instead of coming back as thousands of bound values.
-    const matches = sql<number>`(SELECT rowid FROM journal_fts WHERE journal_fts MATCH ${ftsPhrase(q)})`;
-    return this.db.select('journal_entries', {
-      where: (eb) => eb('id', 'in', matches),
-      orderBy: [['date', 'desc']],
-    });
+    if (q === '') return NO_HITS;
+    const { offset, limit } = pageBounds(range);
+    const match = journalMatch(q);
+    // `+e.id` keeps SQLite walking the day index newest first, so a page of a
+    // common word stops early instead of sorting every hit.
+    const newest = await this.db.customSelect(
+      `${match.with}
+       SELECT e.*, (SELECT count(*) FROM found) AS total
+       FROM journal_entries e WHERE +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?`,
+      [...match.params, limit, offset],
+    );
+    if (newest.length === 0) {
+      if (offset === 0) return NO_HITS;
+      const counted = await this.db.customSelect(`${match.with} SELECT count(*) AS n FROM found`, match.params);
+      return { total: Number(counted[0]?.n ?? 0), items: [] };
+    }
+    const total = Number(newest[0].total);
+    // Ranking costs a score per hit: it is worth it where hits are few enough to read through.
+    if (match.phrase === null || total > RANKED_MOST) {
+      return { total, items: newest.map((row) => rowToRecord('journal_entries', row)) };
+    }
+    const items = await recordsFrom(
+      this.db,
+      'journal_entries',
+      `${match.with}, scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
+       SELECT e.* FROM found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
+       ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?`,
+      [...match.params, match.phrase, limit, offset],
+    );
+    return { total, items };
   }
+
+  /** Month-index lines whose summary holds the query, newest day first. */
+  searchIndex(query: string, range?: SearchRange): Promise<SearchHits<IndexEntry>> {
+    const q = query.trim();
+    if (q === '') return Promise.resolve(NO_HITS);
+    const match = containsSql('summary', q);
+    const order = [['date', 'DESC'], ['id', 'ASC']] as const;
+    return scanSearch(this.db, 'index_entries', { where: match.sql, params: [match.param], order }, range);
+  }
+}
+
+/** Above this many hits a journal search is shown newest first without ranking. */
+const RANKED_MOST = 1000;
+
+interface JournalMatch {
+  /** The WITH clause that collects the ids of the matching entries as `found`. */
+  with: string;
+  params: readonly SqlParam[];
+  /** The trigram phrase, when the trigram index serves the query. */
+  phrase: string | null;
+}
+
+function journalMatch(q: string): JournalMatch {
+  const words = 'SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?';
+  if (trigramServes(q)) {
+    const phrase = trigramPhrase(q);
+    return {
+      with: `WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ? UNION ${words})`,
+      params: [phrase, ftsPhrase(q)],
+      phrase,
+    };
+  }
+  const contains = containsSql('content', q);
+  return {
+    with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql} UNION ${words})`,
+    params: [contains.param, ftsPhrase(q)],
+    phrase: null,
+  };
 }
 
 function entryQuery(day: Date): SelectSpec<'journal_entries'> {

@@ -110,16 +110,18 @@ describe('TaskRepo', () => {
     expect(list.map((t) => t.title)).toEqual(Array.from({ length: 20 }, (_, k) => `t${24 - k}`));
   });
 
-  it('searchTasks trims, matches anywhere in the title, newest first, and treats % and _ as wildcards', async () => {
+  it('searchTasks trims, matches anywhere in the title, newest first, and takes % and _ as themselves', async () => {
     const r = fresh();
-    const titles = ['本周计划', '写周报', 'Call Bob', '100% done', 'a_b'];
+    const titles = ['本周计划', '写周报', 'Call Bob', '100% done', 'a_b', 'a\\b', 'axb'];
     for (const [i, title] of titles.entries()) await r.db.insert('tasks', { title, createdAt: new Date(2025, 0, 1, i) });
-    const found = async (q: string) => (await r.tasks.searchTasks(q)).map((t) => t.title);
+    const found = async (q: string) => (await r.tasks.searchTasks(q)).items.map((t) => t.title);
     expect(await found('  ')).toEqual([]);
     expect(await found(' 周 ')).toEqual(['写周报', '本周计划']);
     expect(await found('call')).toEqual(['Call Bob']);
-    expect(await found('%')).toEqual([...titles].reverse());
+    expect(await found('%')).toEqual(['100% done']);
     expect(await found('a_b')).toEqual(['a_b']);
+    expect(await found('_')).toEqual(['a_b']);
+    expect(await found('\\')).toEqual(['a\\b']);
   });
 });
 
@@ -181,6 +183,16 @@ describe('GoalRepo', () => {
 });
 
 describe('JournalRepo', () => {
+  it('upsertEntry of a new day sent twice at once stores one entry with the later text, found by its new words only', async () => {
+    const r = fresh();
+    // Both reach the store before either has written: a read-then-insert would insert twice and fail the UNIQUE date.
+    const [a, b] = await Promise.all([r.journal.upsertEntry(MAR7, '旧的一句'), r.journal.upsertEntry(MAR7, '新的一句')]);
+    expect(a).toBe(b);
+    expect(await r.db.select('journal_entries')).toEqual([{ id: a, date: MAR7, content: '新的一句' }]);
+    expect((await r.journal.search('新的')).items.map((e) => e.id)).toEqual([a]);
+    expect((await r.journal.search('旧的')).total).toBe(0);
+  });
+
   it('upsertEntry keeps one row per day, keeps empty text, and the index follows', async () => {
     const r = fresh();
     const id = await r.journal.upsertEntry(new Date(2025, 2, 7, 8), 'first');
@@ -206,23 +218,24 @@ describe('JournalRepo', () => {
     months.unsubscribe();
   });
 
-  it('search: whole phrase with a prefix last token, case folding, quotes and operators as words, newest first', async () => {
+  it('search: substrings anywhere, whole phrases with a prefix last word, case folding, quotes and operators as words', async () => {
     const r = fresh();
     await r.journal.upsertEntry(new Date(2025, 2, 1), 'Morning run with Anna, AND then coffee');
     await r.journal.upsertEntry(new Date(2025, 2, 3), '今天读书很开心 "quoted" words NEAR here');
     await r.journal.upsertEntry(new Date(2025, 2, 2), 'morning Pages: content:x');
-    const s = async (q: string) => (await r.journal.search(q)).map((e) => e.date.getDate());
+    const s = async (q: string) => (await r.journal.search(q)).items.map((e) => e.date.getDate());
     expect.soft(await s('   ')).toEqual([]);
     expect.soft(await s('MORNING')).toEqual([2, 1]);
     expect.soft(await s('morn')).toEqual([2, 1]);
     expect.soft(await s('run with')).toEqual([1]);
     expect.soft(await s('with run')).toEqual([]);
-    expect.soft(await s('AND then')).toEqual([1]);
+    expect.soft(await s('Anna AND')).toEqual([1]);
     expect.soft(await s('"quoted"')).toEqual([3]);
     expect.soft(await s('NEAR')).toEqual([3]);
     expect.soft(await s('content:x')).toEqual([2]);
     expect.soft(await s('今天')).toEqual([3]);
-    expect.soft(await s('读书')).toEqual([]);
+    expect.soft(await s('读书')).toEqual([3]);
+    expect.soft(await s('orning')).toEqual([2, 1]);
     await r.journal.upsertEntry(new Date(2025, 2, 1), 'evening walk');
     expect.soft(await s('morning')).toEqual([2]);
     expect.soft(await s('evening')).toEqual([1]);

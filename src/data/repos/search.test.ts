@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db';
 import { memoryDb, repos } from '../test_support';
-import { boundSearchText, ftsPhrase } from './search_text';
+import { boundSearchText, containsSql, ftsPhrase, trigramPhrase } from './search_text';
 
 // A small deterministic generator of hostile search texts.
 function hostileQueries(count: number): string[] {
@@ -26,24 +26,27 @@ describe('search takes any text', () => {
   beforeAll(async () => {
     db = memoryDb();
     r = repos(db);
-    await r.journal.upsertEntry(new Date(2025, 2, 1), 'near "quoted" content x 今天 (paren) a OR b');
+    const id = await r.journal.upsertEntry(new Date(2025, 2, 1), 'near "quoted" content x 今天 (paren) a OR b');
+    await r.journal.addToIndex(id, '"quoted" 100%');
     await r.tasks.addTask('100% 今天 "quoted"');
+    await r.appointments.addAppointment(new Date(2025, 2, 1), 540, 600, '100% 今天 "quoted"');
   });
   afterAll(() => db.close());
 
-  it('runs 400 hostile queries through both searches without an SQL error', async () => {
+  it('runs 400 hostile queries through every search without an SQL error', async () => {
     const failures: string[] = [];
     for (const q of hostileQueries(400)) {
       try {
-        const [entries, tasks] = await Promise.all([r.journal.search(q), r.tasks.searchTasks(q)]);
-        expect(Array.isArray(entries) && Array.isArray(tasks)).toBe(true);
+        const found = await Promise.all([r.journal.search(q), r.journal.searchIndex(q), r.tasks.searchTasks(q), r.appointments.searchAppointments(q)]);
+        for (const hits of found) expect(hits.items.length).toBeLessThanOrEqual(hits.total);
       } catch (e) {
         failures.push(`${JSON.stringify(q.slice(0, 40))}: ${(e as Error).message}`);
       }
     }
     expect(failures).toEqual([]);
     expect(await r.db.count('journal_entries')).toBe(1);
-  });
+    // 1,600 searches, some of 10,000 characters: slow on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a OR b', 1],
@@ -53,7 +56,109 @@ describe('search takes any text', () => {
     ['"quoted"', 1],
     ['quoted" OR "near', 0],
   ])('treats %j as words of one phrase', async (q, hits) => {
-    expect(await r.journal.search(q)).toHaveLength(hits);
+    expect((await r.journal.search(q)).total).toBe(hits);
+  });
+});
+
+const day = (n: number) => new Date(2025, 0, n);
+
+describe('journal search finds what the user can see', () => {
+  let db: AppDatabase;
+  let r: ReturnType<typeof repos>;
+  beforeAll(async () => {
+    db = memoryDb();
+    r = repos(db);
+    await r.journal.upsertEntry(day(1), '…答应她春节带她和爸爸去海南。');
+    await r.journal.upsertEntry(day(2), '上午和王经理确认了预算，下午写周报。');
+    await r.journal.upsertEntry(day(3), 'Café with Anna; hello, world 😀');
+    await r.journal.upsertEntry(day(4), '今天天气很好');
+  });
+  afterAll(() => db.close());
+
+  it.each([
+    ['the middle of a run', '海南', [1]],
+    ['three characters in the middle of a run', '王经理', [2]],
+    ['one character', '她', [1]],
+    ['one character in two entries', '天', [4]],
+    ['punctuation inside the query', '预算，下午', [2]],
+    ['a Latin prefix', 'Ann', [3]],
+    ['Latin in the middle of a word', 'nna', [3]],
+    ['upper case for lower', 'HELLO', [3]],
+    ['without the accent', 'cafe', [3]],
+    ['words set apart by punctuation', 'hello world', [3]],
+    ['an emoji', '😀', [3]],
+    ['a start of a run, as before', '今天', [4]],
+    ['nothing that is not there', '海口', []],
+  ])('%s: %s', async (_name, q, days) => {
+    const hits = await r.journal.search(q);
+    expect(hits.items.map((e) => e.date.getDate())).toEqual(days);
+    expect(hits.total).toBe(days.length);
+  });
+});
+
+describe('ranking and paging', () => {
+  it('ranks the denser entry first, then equal ones newest first', async () => {
+    const r = repos(memoryDb());
+    await r.journal.upsertEntry(day(1), '海南之行');
+    for (const n of [2, 3, 4]) await r.journal.upsertEntry(day(n), '这一天写了很多别的事情，也提到了海南之行的计划和安排。');
+    expect((await r.journal.search('海南之行')).items.map((e) => e.date.getDate())).toEqual([1, 4, 3, 2]);
+    await r.db.close();
+  });
+
+  it('gives the full count with each page, and the pages together give every hit once', async () => {
+    const r = repos(memoryDb());
+    // Texts of one length, so that ranking ties and the newest come first.
+    for (let n = 1; n <= 65; n++) await r.journal.upsertEntry(day(n), `第${String(n).padStart(2, '0')}天${n % 2 ? '的记事' : '无别事'}`);
+    for (const q of ['的', '的记事']) {
+      const pages = [0, 30, 60].map((offset) => r.journal.search(q, { offset, limit: 30 }));
+      const [first, second, third] = await Promise.all(pages);
+      expect([first.total, second.total, third.total]).toEqual([33, 33, 33]);
+      expect([first.items.length, second.items.length, third.items.length]).toEqual([30, 3, 0]);
+      const ids = [...first.items, ...second.items].map((e) => e.id);
+      expect(ids).toEqual(Array.from({ length: 33 }, (_, i) => 65 - 2 * i));
+    }
+    await r.db.close();
+  });
+
+  it('shows very common words newest first, with the full count', async () => {
+    const r = repos(memoryDb());
+    // Equal texts except the last: ranking would put the short one first.
+    await r.db.customStatement(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200)
+       INSERT INTO journal_entries (date, content) SELECT i * 86400, '今天开会，会议记录很长很长' FROM n`,
+    );
+    await r.db.customStatement("UPDATE journal_entries SET content = '会议记录' WHERE id = 1");
+    const hits = await r.journal.search('会议记录', { limit: 3 });
+    expect(hits.total).toBe(1200);
+    expect(hits.items.map((e) => e.id)).toEqual([1200, 1199, 1198]);
+    await r.db.close();
+  });
+});
+
+describe('the other searches', () => {
+  it('finds tasks, appointments and month-index lines anywhere in their text, newest first, with counts', async () => {
+    const r = repos(memoryDb());
+    const e1 = await r.journal.upsertEntry(day(1), '记事一');
+    const e2 = await r.journal.upsertEntry(day(2), '记事二');
+    await r.journal.addToIndex(e1, '和王经理谈妥合同');
+    await r.journal.addToIndex(e2, '合同寄出，王经理确认');
+    await r.journal.addToIndex(e2, '无关');
+    await r.appointments.addAppointment(day(1), 600, 660, '见王经理');
+    await r.appointments.addAppointment(day(2), 900, 960, '王经理来访');
+    await r.appointments.addAppointment(day(2), 540, 600, '王经理电话');
+    await r.appointments.addAppointment(day(3), 540, 600, '体检');
+    await r.tasks.addTask('给王经理回电话');
+
+    const index = await r.journal.searchIndex('王经理');
+    expect(index.total).toBe(2);
+    expect(index.items.map((l) => l.summary)).toEqual(['合同寄出，王经理确认', '和王经理谈妥合同']);
+    const appts = await r.appointments.searchAppointments('经理');
+    expect(appts.total).toBe(3);
+    expect(appts.items.map((a) => a.title)).toEqual(['王经理电话', '王经理来访', '见王经理']);
+    expect((await r.appointments.searchAppointments('经理', { offset: 1, limit: 1 })).items.map((a) => a.title)).toEqual(['王经理来访']);
+    expect((await r.tasks.searchTasks('经理')).total).toBe(1);
+    expect((await r.appointments.searchAppointments('  ')).total).toBe(0);
+    await r.db.close();
   });
 });
 
@@ -75,5 +180,15 @@ describe('search text', () => {
     ['a\u0000b', '"a b"*'],
   ])('quotes %j as one prefix phrase', (input, expected) => {
     expect(ftsPhrase(input)).toBe(expected);
+    expect(trigramPhrase(input)).toBe(expected.slice(0, -1));
+  });
+
+  it.each([
+    ['海南', 'instr(title, ?) > 0', '海南'],
+    ['100%', 'instr(title, ?) > 0', '100%'],
+    ['a_b', "title LIKE ? ESCAPE '\\'", '%a\\_b%'],
+    ['5% of x\\y', "title LIKE ? ESCAPE '\\'", '%5\\% of x\\\\y%'],
+  ])('matches %j anywhere, wildcards as themselves', (q, sql, param) => {
+    expect(containsSql('title', q)).toEqual({ sql, param });
   });
 });

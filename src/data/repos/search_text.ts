@@ -12,3 +12,29 @@ export function boundSearchText(text: string): string {
 export function ftsPhrase(query: string): string {
   return `"${boundSearchText(query).replaceAll('\u0000', ' ').replace(/"/g, '""')}"*`;
 }
+
+/**
+ * One FTS5 phrase for the trigram index: the whole query as one substring,
+ * its quotes doubled. The tokenizer reads the expression as a C string, so a
+ * NUL becomes a space.
+ */
+export function trigramPhrase(query: string): string {
+  return `"${boundSearchText(query).replaceAll('\u0000', ' ').replace(/"/g, '""')}"`;
+}
+
+/** The trigram index matches only queries of at least three characters. */
+export function trigramServes(query: string): boolean {
+  return [...query].length >= 3;
+}
+
+/**
+ * SQL that is true where `column` holds the query anywhere, and its one bound
+ * value. Without ASCII letters nothing folds, so `instr` serves (it is the
+ * faster); otherwise LIKE folds ASCII case, with `%`, `_` and the escape
+ * character itself escaped so that they match only themselves.
+ */
+export function containsSql(column: string, query: string): { sql: string; param: string } {
+  const text = boundSearchText(query);
+  if (!/[A-Za-z]/.test(text)) return { sql: `instr(${column}, ?) > 0`, param: text };
+  return { sql: `${column} LIKE ? ESCAPE '\\'`, param: `%${text.replace(/[\\%_]/g, '\\$&')}%` };
+}

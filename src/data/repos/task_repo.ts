@@ -2,7 +2,8 @@ import { dateOnly } from '../../common/date_ext';
 import type { AppDatabase, LiveQuery, SelectSpec, StoreOps } from '../db';
 import type { Priority, Task } from '../records';
 import { toSeconds } from '../records';
-import { boundSearchText } from './search_text';
+import { NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql } from './search_text';
 
 /** Forwarding a task that is not open. */
 export class TaskNotOpenError extends Error {
@@ -127,14 +128,13 @@ export class TaskRepo {
   }
 
   /** Titles containing the trimmed query; `%` and `_` act as LIKE wildcards. */
-  async searchTasks(query: string): Promise<Task[]> {
+  /** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
+  searchTasks(query: string, range?: SearchRange): Promise<SearchHits<Task>> {
     const q = query.trim();
-    if (q === '') return [];
-    const pattern = `%${boundSearchText(q)}%`;
-    return this.db.select('tasks', {
-      where: (eb) => eb('title', 'like', pattern),
-      orderBy: [['created_at', 'desc']],
-    });
+    if (q === '') return Promise.resolve(NO_HITS);
+    const match = containsSql('title', q);
+    const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
+    return scanSearch(this.db, 'tasks', { where: match.sql, params: [match.param], order }, range);
   }
 }
 

@@ -16,6 +16,8 @@ import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'io
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
+import { appointmentDeleteWrite, runUndoable, taskForwardWrite, taskStatusWrite, type TaskStatusChange } from '../../app/undoable_writes';
+import { showMessage } from '../../common/messages';
 import { appointmentRepoProvider, taskRepoProvider, useLiveOr } from '../../app/providers';
 import { serifTitleStyle } from '../../common/palette';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
@@ -77,29 +79,20 @@ export default function CalendarPage() {
   const tasks = useLiveOr(dayTasksProvider, selected, NO_TASKS);
   const appointments = useLiveOr(dayAppointmentsProvider, selected, NO_APPOINTMENTS);
 
-  const _setTaskStatus = (task: Task, status: string) => {
-    const repo = taskRepoProvider.read();
-    void write.run(
-      () => (status === 'done' ? repo.completeTask(task.id) : status === 'cancelled' ? repo.cancelTask(task.id) : repo.reopenTask(task.id)),
-      { key: `task-${task.id}` },
-    );
+  const _setTaskStatus = (task: Task, status: TaskStatusChange) => {
+    void runUndoable(write.run, taskStatusWrite(task.id, status), `task-${task.id}`);
   };
 
   const _forwardTask = async (task: Task) => {
+    // Only an open task can be forwarded: say so rather than ask for a day that would be refused.
+    if (task.status !== 'open') {
+      void showMessage(new TaskNotOpenError().message);
+      return;
+    }
     const proposed = addDays(task.date ?? selected, 1);
     const day = await picker.show('顺延到哪天', { initialDate: proposed });
     if (day === null || !alive()) return;
-    await write.run(
-      async () => {
-        try {
-          await taskRepoProvider.read().forwardTask(task.id, day);
-        } catch (e) {
-          // A task that is no longer open stays as it is, without a message.
-          if (!(e instanceof TaskNotOpenError)) throw e;
-        }
-      },
-      { key: `task-${task.id}` },
-    );
+    await runUndoable(write.run, taskForwardWrite(task.id, day), `task-${task.id}`);
   };
 
   /** Writes what a sheet handed back; an entry for another day than the selected one says where it went. */
@@ -192,7 +185,7 @@ export default function CalendarPage() {
                             color="medium"
                             aria-label="删除约会"
                             title="删除约会"
-                            onClick={() => void write.run(() => appointmentRepoProvider.read().deleteAppointment(a.id), { key: `appointment-${a.id}` })}
+                            onClick={() => void runUndoable(write.run, appointmentDeleteWrite(a), `appointment-${a.id}`)}
                           >
                             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                           </IonButton>

@@ -33,6 +33,7 @@ import { useInkDatePicker } from './ink_date_picker';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
 import { useTaskEditor } from '../../app/task_editor';
+import { runUndoable, taskDeleteWrite } from '../../app/undoable_writes';
 import './master_list_page.css';
 import { isSubmitEnter } from '../../common/keys';
 
@@ -122,7 +123,7 @@ export default function MasterListPage() {
                     dormant={dormant}
                     onSchedule={() => void _schedule(task)}
                     onLinkGoal={() => void _linkGoal(task)}
-                    onDelete={() => void write.run(() => taskRepoProvider.read().deleteTask(task.id), { key: `task-${task.id}` })}
+                    onDelete={() => void runUndoable(write.run, taskDeleteWrite(task.id), `task-${task.id}`)}
                     onEdit={() => void editor.edit(task)}
                   />
                 );

@@ -7,6 +7,9 @@ import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import { useAlive } from '../../common/use_alive';
 import { useWrite } from '../../common/write';
+import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
+
+const QUICK_ADD_DRAFT = 'quick-add';
 import { isSameDay } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';
@@ -27,7 +30,16 @@ export interface _GoalChoice {
 export function AddTaskBar({ date }: { date: Date }) {
   const alive = useAlive();
   const write = useWrite();
-  const [text, setText] = useState('');
+  // An unsent title survives a reload or a closed page.
+  const [text, setText] = useState(() => {
+    const draft = readDraft<string>(QUICK_ADD_DRAFT);
+    return draft !== null && typeof draft.value === 'string' ? draft.value : '';
+  });
+  const typed = (value: string) => {
+    setText(value);
+    if (value === '') clearDraft(QUICK_ADD_DRAFT);
+    else writeDraft(QUICK_ADD_DRAFT, value);
+  };
   const [priority, setPriority] = useState<Priority>('B');
   const [goal, setGoal] = useState<Goal | null>(null);
   const goalPicker = useAsk<readonly Goal[], _GoalChoice>();
@@ -36,8 +48,8 @@ export function AddTaskBar({ date }: { date: Date }) {
   const reading = useDatePhrase(text);
 
   const _submit = async () => {
-    const typed = text;
-    const title = typed.trim();
+    const sentText = text;
+    const title = sentText.trim();
     if (title === '') return;
     const now = new Date();
     const phrase = reading.readNow();
@@ -58,7 +70,8 @@ export function AddTaskBar({ date }: { date: Date }) {
     });
     // Only a stored title leaves the field; one that failed stays to be sent again.
     if (!r.ok || !alive()) return;
-    setText((current) => (current === typed ? '' : current));
+    clearDraft(QUICK_ADD_DRAFT, sentText);
+    setText((current) => (current === sentText ? '' : current));
     if (!isSameDay(entry.day, date)) void show(filedMessage(entry, now));
   };
 
@@ -104,7 +117,7 @@ export function AddTaskBar({ date }: { date: Date }) {
           placeholder="快速添加任务…"
           enterkeyhint="send"
           value={text}
-          onIonInput={(e) => setText(e.detail.value ?? '')}
+          onIonInput={(e) => typed(e.detail.value ?? '')}
           onKeyDown={(e) => {
             if (isSubmitEnter(e)) {
               e.preventDefault();

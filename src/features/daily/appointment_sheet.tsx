@@ -2,9 +2,12 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { AskModal } from '../../common/ask_sheet';
 import { appointmentRepoProvider } from '../../app/providers';
+import { appointmentDeleteWrite, runUndoable } from '../../app/undoable_writes';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
 import { useWrite } from '../../common/write';
+import { dayKey } from '../../common/date_ext';
+import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
 import type { Appointment } from '../../data/records';
 import { appointmentProblem, formatMinute } from './task_order';
 import './appointment_sheet.css';
@@ -20,6 +23,19 @@ interface Draft {
   end: number;
 }
 
+/** The fields of a sheet kept as a draft until saved. */
+type Kept = Pick<Draft, 'title' | 'start' | 'end'>;
+
+function isKept(v: unknown): v is Kept {
+  const k = v as Partial<Kept> | null;
+  return typeof k === 'object' && k !== null && typeof k.title === 'string' && typeof k.start === 'number' && typeof k.end === 'number';
+}
+
+/** One draft per appointment edited, and one per day for a new one. */
+function keptKey(d: Pick<Draft, 'day' | 'existing'>): string {
+  return d.existing ? `appointment:${d.existing.id}` : `appointment:new:${dayKey(d.day)}`;
+}
+
 /** The bottom sheet that adds an appointment to a day or edits one. Render `element` once. */
 export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, existing?: Appointment) => void; element: ReactElement } {
   const show = useMessages();
@@ -30,19 +46,28 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
   const inputRef = useRef<HTMLIonInputElement>(null);
 
   const showAppointmentSheet = useCallback((day: Date, existing?: Appointment) => {
-    setDraft(
-      existing
-        ? { day, existing, title: existing.title, start: existing.startMinute, end: existing.endMinute }
-        : { day, existing: null, title: '', start: NEW_START, end: NEW_END },
-    );
+    const fresh: Draft = existing
+      ? { day, existing, title: existing.title, start: existing.startMinute, end: existing.endMinute }
+      : { day, existing: null, title: '', start: NEW_START, end: NEW_END };
+    // What was typed here before and never saved comes back.
+    const kept = readDraft<Kept>(keptKey(fresh));
+    setDraft(kept !== null && isKept(kept.value) ? { ...fresh, ...kept.value } : fresh);
     setOpen(true);
   }, []);
+
+  /** Changes the sheet's fields and keeps them at once as the draft of what it adds or edits. */
+  const change = (patch: Partial<Kept>) => {
+    if (!draft) return;
+    const next = { ...draft, ...patch };
+    setDraft(next);
+    writeDraft<Kept>(keptKey(next), { title: next.title, start: next.start, end: next.end });
+  };
 
   const pickTime = async (which: 'start' | 'end') => {
     if (!draft) return;
     const minute = await time.pick({ title: which === 'start' ? '开始' : '结束', initial: draft[which] });
     if (minute === null) return;
-    setDraft((d) => (d ? { ...d, [which]: minute } : d));
+    change({ [which]: minute });
   };
 
   const save = async () => {
@@ -60,14 +85,18 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
     const r = await write.run(() =>
       existing ? repo.updateAppointment(existing.id, start, end, title) : repo.addAppointment(day, start, end, title),
     );
-    if (r.ok) setOpen(false);
+    if (!r.ok) return;
+    clearDraft(keptKey(draft));
+    setOpen(false);
   };
 
   const remove = async () => {
     const existing = draft?.existing;
     if (!existing) return;
-    const r = await write.run(() => appointmentRepoProvider.read().deleteAppointment(existing.id));
-    if (r.ok) setOpen(false);
+    const r = await runUndoable(write.run, appointmentDeleteWrite(existing));
+    if (!r.ok) return;
+    clearDraft(`appointment:${existing.id}`);
+    setOpen(false);
   };
 
   const element = (
@@ -94,8 +123,7 @@ export function useAppointmentSheet(): { showAppointmentSheet: (day: Date, exist
               placeholder="约会标题，如「例会」"
               value={draft.title}
               onIonInput={(e) => {
-                const title = e.detail.value ?? '';
-                setDraft((d) => (d ? { ...d, title } : d));
+                change({ title: e.detail.value ?? '' });
               }}
             />
             <div className="appointment-sheet-times">

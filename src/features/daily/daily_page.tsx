@@ -1,7 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
-import { useAlmanac } from '../../app/almanac_provider';
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
@@ -28,6 +27,9 @@ import { PriorityGroupedTasks } from './priority_grouped_tasks';
 import { dayHeading, formatMinute, releaseVelocity, swipeDayStep, type SwipeSample } from './task_order';
 import './daily_page.css';
 
+// The 农历 line and the calendar library behind it stay out of the first screen's code.
+const DailyLunarLine = lazy(() => import('./daily_lunar_line'));
+
 /** Every move between days lands on the date part of the result. */
 function showDay(day: Date): void {
   dailySelectedDateProvider.set(dateOnly(day));
@@ -46,7 +48,10 @@ export default function DailyPage() {
   const sheet = useAppointmentSheet();
   const editor = useTaskEditor();
   // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
-  const contentArrived = !useLive(dailyTasksProvider, day).isPending;
+  const tasksPending = useLive(dailyTasksProvider, day).isPending;
+  // Once shown it stays, also while the next day's tasks load.
+  const [lunarLine, setLunarLine] = useState(false);
+  if (!tasksPending && !lunarLine) setLunarLine(true);
 
   useEffect(() => {
     const el = contentRef.current;
@@ -77,7 +82,7 @@ export default function DailyPage() {
   return (
     <IonPage className="daily-page">
       <IonHeader className="daily-header-bar">
-        <DateHeader day={day} almanacReady={contentArrived} />
+        <DateHeader day={day} withLunarLine={lunarLine} />
       </IonHeader>
       <IonContent ref={contentRef} className="daily-content">
         <GuideBanner />
@@ -98,11 +103,9 @@ export default function DailyPage() {
   );
 }
 
-function DateHeader({ day, almanacReady }: { day: Date; almanacReady: boolean }) {
+function DateHeader({ day, withLunarLine }: { day: Date; withLunarLine: boolean }) {
   const { date, weekday } = dayHeading(day);
   const today = isSameDay(day, new Date());
-  const { almanac } = useAlmanac(almanacReady);
-  const lunar = almanac?.line(day) ?? '';
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -113,10 +116,10 @@ function DateHeader({ day, almanacReady }: { day: Date; almanacReady: boolean })
           <div className="daily-date-title">{date}</div>
           <div className="daily-date-weekday">
             {weekday}
-            {lunar !== '' ? (
-              <span className="daily-date-lunar" data-testid="lunarLine">
-                {lunar}
-              </span>
+            {withLunarLine ? (
+              <Suspense fallback={null}>
+                <DailyLunarLine day={day} />
+              </Suspense>
             ) : null}
           </div>
         </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { taskRepoProvider } from '../../app/providers';
+import { runUndoable, taskForwardWrite, taskStatusWrite, type TaskStatusChange } from '../../app/undoable_writes';
+import { showMessage } from '../../common/messages';
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
 import type { DatePickerOptions } from '../../common/pickers';
@@ -7,6 +8,7 @@ import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import { useWrite } from '../../common/write';
 import type { Task } from '../../data/records';
+import { TaskNotOpenError } from '../../data/repos/task_repo';
 import { shouldPop, tileForwardRange } from './task_order';
 import './daily_task_tile.css';
 
@@ -21,13 +23,6 @@ function labelColor(status: string): string {
   return palette.muted;
 }
 
-function statusWrite(task: Task, status: string): (() => Promise<unknown>) | null {
-  const repo = taskRepoProvider.read();
-  if (status === 'done') return () => repo.completeTask(task.id);
-  if (status === 'cancelled') return () => repo.cancelTask(task.id);
-  if (status === 'open') return () => repo.reopenTask(task.id);
-  return null;
-}
 
 /** One task on the Today page: status mark and menu, label, title and goal dot. */
 export function DailyTaskTile({
@@ -58,16 +53,20 @@ export function DailyTaskTile({
   }, [task.status, alive]);
 
   const _onForwardRequested = async () => {
+    // Only an open task can be forwarded: say so rather than ask for a day that would be refused.
+    if (task.status !== 'open') {
+      void showMessage(new TaskNotOpenError().message);
+      return;
+    }
     const range = tileForwardRange(task.date, new Date());
     const day = await pickDate({ title: '顺延到哪一天', initial: range.initial, first: range.first, last: range.last });
     if (day === null) return;
     // A task that is no longer open is refused by the store, which says so, and stays as it is.
-    await write.run(() => taskRepoProvider.read().forwardTask(task.id, day));
+    await runUndoable(write.run, taskForwardWrite(task.id, day));
   };
 
-  const _onStatusChanged = (status: string) => {
-    const op = statusWrite(task, status);
-    if (op !== null) void write.run(op);
+  const _onStatusChanged = (status: TaskStatusChange) => {
+    void runUndoable(write.run, taskStatusWrite(task.id, status));
   };
 
   const open = task.status === 'open';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { taskRepoProvider } from '../../app/providers';
+import { runUndoable, taskForwardWrite, taskStatusWrite } from '../../app/undoable_writes';
 import { useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
 import { addDays, dateOnly, dayKey } from '../../common/date_ext';
@@ -172,25 +173,24 @@ function StepYesterday({ today, pickDate }: { today: Date; pickDate: PickDate })
 }
 
 function YesterdayCard({ task, today, pickDate }: { task: Task; today: Date; pickDate: PickDate }) {
-  const repo = taskRepoProvider.read();
   // One write per card at a time: a double tap forwards once.
   const write = useWrite();
   const _forwardToOtherDate = async () => {
     const range = otherDayForwardRange(today);
     const day = await pickDate({ title: '顺延到哪一天', initial: range.initial, first: range.first, last: range.last });
-    if (day !== null) await write.run(() => repo.forwardTask(task.id, day));
+    if (day !== null) await runUndoable(write.run, taskForwardWrite(task.id, day));
   };
   return (
     <div className="planning-card" data-testid="yesterdayCard">
       <div className="planning-card-title">{task.title}</div>
       <div className="planning-card-actions">
-        <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.forwardTask(task.id, dateOnly(new Date())))}>
+        <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void runUndoable(write.run, taskForwardWrite(task.id, dateOnly(new Date())))}>
           顺延到今天
         </IonButton>
         <IonButton fill="clear" size="small" onClick={() => void _forwardToOtherDate()}>
           顺延到其他日期
         </IonButton>
-        <IonButton fill="clear" size="small" className="planning-muted-button" disabled={write.busy} onClick={() => void write.run(() => repo.cancelTask(task.id))}>
+        <IonButton fill="clear" size="small" className="planning-muted-button" disabled={write.busy} onClick={() => void runUndoable(write.run, taskStatusWrite(task.id, 'cancelled'))}>
           取消
         </IonButton>
       </div>

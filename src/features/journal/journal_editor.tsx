@@ -17,8 +17,10 @@ import {
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { AlmanacLine } from '../../common/almanac_line';
 import { dateOnly, dayKey, tryParseDayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
+import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
 import { useAlive } from '../../common/use_alive';
 import { runWrite } from '../../common/write';
 import { writeFailureText } from '../../common/write_failure';
@@ -49,7 +51,8 @@ function JournalEditor({ day }: { day: Date }) {
   const { almanac } = useAlmanac();
   const show = useMessages();
   const toast = useCallback((text: string) => void show(text), [show]);
-  const { dialog, askTask, askSummary } = useJournalDialogs();
+  const { dialog, askTask, askSummary, sent } = useJournalDialogs(day);
+  const draftKey = `journal:${dayKey(day)}`;
 
   const [text, setText] = useState('');
   const [loaded, setLoaded] = useState(false);
@@ -80,6 +83,8 @@ function JournalEditor({ day }: { day: Date }) {
       () => {
         s.stored = taken;
         s.storedHasEntry = true;
+        // The store holds it now; text typed since stays a draft.
+        clearDraft(draftKey, taken);
         if (alive()) setSavedAt(new Date());
       },
       (e: unknown) => {
@@ -92,7 +97,7 @@ function JournalEditor({ day }: { day: Date }) {
         if (alive()) toast(writeFailureText(e));
       },
     );
-  }, [alive, cancelTimer, day, journal, toast]);
+  }, [alive, cancelTimer, day, draftKey, journal, toast]);
 
   // Load once; saves of this day still running from an earlier visit go first.
   useEffect(() => {
@@ -103,16 +108,21 @@ function JournalEditor({ day }: { day: Date }) {
         (entry) => {
           if (stop) return;
           const content = entry?.content ?? '';
+          // A draft left by a page that went away before its save landed is newer than the store.
+          const draft = readDraft<string>(draftKey);
+          const shown = draft !== null && typeof draft.value === 'string' ? draft.value : content;
           Object.assign(live.current, {
             loaded: true,
-            text: content,
+            text: shown,
             sent: content,
             stored: content,
             sentHasEntry: entry !== null,
             storedHasEntry: entry !== null,
           });
-          setText(content);
+          setText(shown);
           setLoaded(true);
+          if (shown !== content) void save();
+          else if (draft !== null) clearDraft(draftKey);
         },
         (e: unknown) => {
           if (!stop) setLoadError(errorText(e));
@@ -121,7 +131,7 @@ function JournalEditor({ day }: { day: Date }) {
     return () => {
       stop = true;
     };
-  }, [day, journal]);
+  }, [day, draftKey, journal, save]);
 
   // Leaving, hiding or closing the page stores pending text at once.
   useIonViewWillLeave(() => void save());
@@ -151,6 +161,8 @@ function JournalEditor({ day }: { day: Date }) {
   }, [text, loaded]);
 
   const onChanged = (value: string) => {
+    // Kept at once, before anything else can go wrong.
+    writeDraft(draftKey, value);
     live.current.text = value;
     setText(value);
     cancelTimer();
@@ -164,7 +176,9 @@ function JournalEditor({ day }: { day: Date }) {
     const title = result?.trim() ?? '';
     if (title === '' || !alive()) return;
     const r = await runWrite(() => taskRepoProvider.read().addTask(title, { date: new Date(), priority: 'B' }));
-    if (r.ok && alive()) toast('已创建今天的 B 级任务');
+    if (!r.ok) return;
+    sent('task');
+    if (alive()) toast('已创建今天的 B 级任务');
   };
 
   const addToIndex = async () => {
@@ -179,10 +193,11 @@ function JournalEditor({ day }: { day: Date }) {
     const summary = result?.trim() ?? '';
     if (summary === '' || !alive()) return;
     const r = await runWrite(() => journal.addToIndex(entry.id, summary));
-    if (r.ok && alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
+    if (!r.ok) return;
+    sent('summary');
+    if (alive()) toast(`已登记到 ${day.getMonth() + 1} 月索引`);
   };
 
-  const lunar = almanac?.line(day) ?? '';
   return (
     <IonPage className="fullscreen-page">
       <IonHeader>
@@ -192,11 +207,7 @@ function JournalEditor({ day }: { day: Date }) {
           </IonButtons>
           <IonTitle>
             {_dateTitle(day)}
-            {lunar !== '' ? (
-              <div className="journal-lunar" data-testid="lunarLine">
-                {lunar}
-              </div>
-            ) : null}
+            <AlmanacLine day={day} almanac={almanac} className="journal-lunar" />
           </IonTitle>
         </IonToolbar>
         <div className="journal-toolbar">

@@ -16,9 +16,9 @@ import {
 import { bookOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, liveProvider, queryClient, useLive } from '../../app/providers';
+import { indexEntryDeleteWrite, runUndoable } from '../../app/undoable_writes';
 import { palette, serifTitleStyle } from '../../common/palette';
 import { dayKey, monthKey } from '../../common/date_ext';
-import { useMessages } from '../../common/messages';
 import { runWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { IndexEntry } from '../../data/records';
@@ -45,7 +45,6 @@ export default function MonthIndexPage() {
   useIonViewWillEnter(() => void queryClient.invalidateQueries({ queryKey: INDEX_MONTHS_KEY }));
   const nav = useNav();
   const alive = useAlive();
-  const show = useMessages();
   const [presentAlert] = useIonAlert();
 
   const _confirmDelete = async (entry: IndexEntry) => {
@@ -61,11 +60,22 @@ export default function MonthIndexPage() {
       });
     });
     if (!yes || !alive()) return;
-    const r = await runWrite(() => journalRepoProvider.read().deleteIndexEntry(entry.id));
+    const w = indexEntryDeleteWrite(entry);
+    // A month whose last entry went leaves the drop-down (unless it is today's or the selected one), and comes back with it.
+    const refreshMonths = () => queryClient.invalidateQueries({ queryKey: INDEX_MONTHS_KEY });
+    const r = await runUndoable(runWrite, {
+      ...w,
+      op: async () => {
+        const n = await w.op();
+        await refreshMonths();
+        return n;
+      },
+      undo: async (n) => {
+        await w.undo(n);
+        await refreshMonths();
+      },
+    });
     if (!r.ok) return;
-    // A month whose last entry went leaves the drop-down, unless it is today's or the selected one.
-    await queryClient.invalidateQueries({ queryKey: INDEX_MONTHS_KEY });
-    if (alive()) void show('已删除索引条目');
   };
 
   const offered = offeredMonths(monthKey(new Date()), selected, months.isSuccess ? months.data : []);

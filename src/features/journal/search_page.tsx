@@ -13,29 +13,90 @@ import {
 } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
-import { journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
+import { dailySelectedDateProvider } from '../../app/shared_providers';
 import { useTaskEditor } from '../../app/task_editor';
 import { palette, serifTitleStyle } from '../../common/palette';
-import { dayKey } from '../../common/date_ext';
+import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
-import type { JournalEntry, Task } from '../../data/records';
-import { _highlightSpans, _snippet, fullDayLabel, statusLook, taskMetaLine } from './search_text';
+import type { Appointment, IndexEntry, JournalEntry, Task } from '../../data/records';
+import type { SearchHits, SearchRange } from '../../data/repos/search_hits';
+import { _highlightSpans, _snippet, appointmentMetaLine, fullDayLabel, statusLook, taskMetaLine } from './search_text';
 import './search_page.css';
 
 const DEBOUNCE_MS = 300;
-// Results have no limit; the first rows show at once and more follow as the list nears its end.
 const FIRST_ROWS = 30;
 const MORE_ROWS = 60;
 const HINT = '搜索记事与任务…';
 const START_TEXT = '全文搜索覆盖所有每日记事与任务，\n这是纸质计划本做不到的事。';
 
 function noResultsText(query: string): string {
-  return `没有找到与「${query}」相关的内容。\n\n中文搜索按连续词段匹配：\n试试开头几个字，或完整的词。`;
+  return `没有找到与「${query}」相关的内容。`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+// The store's own error text is English and means nothing to the reader.
+const SEARCH_FAILED = '搜索没有完成，请再试一次。';
+
+interface Found {
+  journal: SearchHits<JournalEntry>;
+  index: SearchHits<IndexEntry>;
+  tasks: SearchHits<Task>;
+  appointments: SearchHits<Appointment>;
+}
+type Section = keyof Found;
+
+/** The sections in the order they are shown, with their headers. */
+const SECTIONS: readonly { key: Section; title: string }[] = [
+  { key: 'journal', title: '记事' },
+  { key: 'index', title: '月索引' },
+  { key: 'tasks', title: '任务' },
+  { key: 'appointments', title: '约会' },
+];
+
+const EMPTY: Found = {
+  journal: { total: 0, items: [] },
+  index: { total: 0, items: [] },
+  tasks: { total: 0, items: [] },
+  appointments: { total: 0, items: [] },
+};
+
+const SEARCHES: { readonly [K in Section]: (q: string, range: SearchRange) => Promise<Found[K]> } = {
+  journal: (q, range) => journalRepoProvider.read().search(q, range),
+  index: (q, range) => journalRepoProvider.read().searchIndex(q, range),
+  tasks: (q, range) => taskRepoProvider.read().searchTasks(q, range),
+  appointments: (q, range) => appointmentRepoProvider.read().searchAppointments(q, range),
+};
+
+/** The section with a further page appended; a row already shown is not shown twice. */
+function withPage<K extends Section>(before: Found, section: K, page: Found[K]): Found {
+  const had: readonly { id: number }[] = before[section].items;
+  const ids = new Set(had.map((r) => r.id));
+  const items = [...before[section].items, ...page.items.filter((r) => !ids.has(r.id))];
+  // A page that adds nothing means the list has shrunk meanwhile: stop asking.
+  const total = page.items.length === 0 ? items.length : page.total;
+  return { ...before, [section]: { total, items } };
+}
+
+type Settled = readonly [
+  PromiseSettledResult<Found['journal']>,
+  PromiseSettledResult<Found['index']>,
+  PromiseSettledResult<Found['tasks']>,
+  PromiseSettledResult<Found['appointments']>,
+];
+
+/** Every section's search at once; one failing leaves the others. */
+function searchAll(q: string, range: (section: Section) => SearchRange): Promise<Settled> {
+  return Promise.allSettled([
+    SEARCHES.journal(q, range('journal')),
+    SEARCHES.index(q, range('index')),
+    SEARCHES.tasks(q, range('tasks')),
+    SEARCHES.appointments(q, range('appointments')),
+  ] as const);
+}
+
+function settledOr<T>(result: PromiseSettledResult<SearchHits<T>>): SearchHits<T> {
+  return result.status === 'fulfilled' ? result.value : { total: 0, items: [] };
 }
 
 export default function SearchPage() {
@@ -45,13 +106,14 @@ export default function SearchPage() {
   const field = useRef<HTMLInputElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef('');
+  const fetching = useRef(new Set<Section>());
 
   const [fieldText, setFieldText] = useState('');
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
-  const [entries, setEntries] = useState<JournalEntry[]>([]);
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [rows, setRows] = useState(FIRST_ROWS);
+  const [found, setFound] = useState<Found>(EMPTY);
+  // Sections the user asked to see in full; the last section with more rows always grows as it is scrolled.
+  const [opened, setOpened] = useState<ReadonlySet<Section>>(new Set());
   const editor = useTaskEditor();
 
   const cancelTimer = useCallback(() => {
@@ -66,31 +128,59 @@ export default function SearchPage() {
 
   const _runSearch = async (q: string) => {
     current.current = q;
+    fetching.current.clear();
     setQuery(q);
     setSearching(q !== '');
+    setOpened(new Set());
     if (q === '') {
-      setEntries([]);
-      setTasks([]);
+      setFound(EMPTY);
       return;
     }
-    const [journalHits, taskHits] = await Promise.allSettled([
-      journalRepoProvider.read().search(q),
-      taskRepoProvider.read().searchTasks(q),
-    ]);
+    const settled = await searchAll(q, () => ({ limit: FIRST_ROWS }));
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
     setSearching(false);
-    setRows(FIRST_ROWS);
-    setEntries(journalHits.status === 'fulfilled' ? journalHits.value : []);
-    setTasks(taskHits.status === 'fulfilled' ? taskHits.value : []);
-    const failed = [journalHits, taskHits].find((r) => r.status === 'rejected');
-    if (failed) void show(`搜索失败：${errorText(failed.reason)}`);
+    showFound(settled);
   };
 
-  // Results are read once per search: after an edit the same search runs again.
+  const showFound = ([journal, index, tasks, appointments]: Settled) => {
+    setFound({ journal: settledOr(journal), index: settledOr(index), tasks: settledOr(tasks), appointments: settledOr(appointments) });
+    const failed = [journal, index, tasks, appointments].find((r) => r.status === 'rejected');
+    if (failed) void show(SEARCH_FAILED);
+  };
+
+  /** The next rows of a section, appended to those shown. */
+  const loadMore = async <K extends Section>(section: K) => {
+    const q = current.current;
+    if (q === '' || fetching.current.has(section)) return;
+    fetching.current.add(section);
+    let page: Found[K];
+    try {
+      page = await SEARCHES[section](q, { offset: found[section].items.length, limit: MORE_ROWS });
+    } catch {
+      if (alive()) void show(SEARCH_FAILED);
+      return;
+    } finally {
+      fetching.current.delete(section);
+    }
+    if (!alive() || current.current !== q) return;
+    setFound((before) => withPage(before, section, page));
+  };
+
+  const openSection = (section: Section) => {
+    setOpened((before) => new Set(before).add(section));
+    void loadMore(section);
+  };
+
+  // Results are read once per search: after an edit the same search runs
+  // again, as far as its sections had been read, without the spinner.
   const _editTask = async (task: Task) => {
     await editor.edit(task);
-    if (alive() && current.current !== '') void _runSearch(current.current);
+    const q = current.current;
+    if (!alive() || q === '') return;
+    const settled = await searchAll(q, (section) => ({ limit: Math.max(FIRST_ROWS, found[section].items.length) }));
+    if (!alive() || current.current !== q) return;
+    showFound(settled);
   };
 
   const _onChanged = (text: string) => {
@@ -109,11 +199,34 @@ export default function SearchPage() {
     focusField();
   };
 
-  // Journal rows come first, then task rows, as far as `rows` reaches.
-  const shownEntries = entries.length > rows ? entries.slice(0, rows) : entries;
-  const taskRows = Math.max(0, rows - entries.length);
-  const shownTasks = tasks.length > taskRows ? tasks.slice(0, taskRows) : tasks;
-  const moreToShow = shownEntries.length + shownTasks.length < entries.length + tasks.length;
+  const openDay = (day: Date) => {
+    dailySelectedDateProvider.set(dateOnly(day));
+    nav.go('/daily');
+  };
+
+  const shown = SECTIONS.filter(({ key }) => found[key].total > 0);
+  const lastShown = shown.at(-1)?.key;
+
+  const tiles = (section: Section) => {
+    switch (section) {
+      case 'journal':
+        return found.journal.items.map((entry) => (
+          <JournalResultTile key={entry.id} entry={entry} query={query} onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)} />
+        ));
+      case 'index':
+        return found.index.items.map((line) => (
+          <IndexResultTile key={line.id} line={line} query={query} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
+        ));
+      case 'tasks':
+        return found.tasks.items.map((task) => (
+          <TaskResultTile key={task.id} task={task} query={query} onEdit={() => void _editTask(task)} />
+        ));
+      case 'appointments':
+        return found.appointments.items.map((a) => (
+          <AppointmentResultTile key={a.id} appointment={a} query={query} onOpen={() => openDay(a.date)} />
+        ));
+    }
+  };
 
   return (
     <IonPage className="fullscreen-page">
@@ -148,36 +261,30 @@ export default function SearchPage() {
           <div className="search-center">
             <IonSpinner aria-label="搜索中" />
           </div>
-        ) : entries.length === 0 && tasks.length === 0 ? (
+        ) : shown.length === 0 ? (
           <p className="search-center">{noResultsText(query)}</p>
         ) : (
           <div className="search-results">
-            {entries.length > 0 && (
-              <section aria-label="记事">
-                <h2 className="search-header" style={serifTitleStyle(16)}>
-                  记事（{entries.length}）
-                </h2>
-                {shownEntries.map((entry) => (
-                  <JournalResultTile
-                    key={entry.id}
-                    entry={entry}
-                    query={query}
-                    onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)}
-                  />
-                ))}
-              </section>
-            )}
-            {shownTasks.length > 0 && (
-              <section aria-label="任务">
-                <h2 className="search-header" style={serifTitleStyle(16)}>
-                  任务（{tasks.length}）
-                </h2>
-                {shownTasks.map((task) => (
-                  <TaskResultTile key={task.id} task={task} query={query} onEdit={() => void _editTask(task)} />
-                ))}
-              </section>
-            )}
-            {moreToShow && <MoreRows key={rows} onReached={() => setRows((n) => n + MORE_ROWS)} />}
+            {shown.map(({ key, title }) => {
+              const { total, items } = found[key];
+              const rest = total - items.length;
+              return (
+                <section key={key} aria-label={title}>
+                  <h2 className="search-header" style={serifTitleStyle(16)}>
+                    {title}（{total}）
+                  </h2>
+                  {tiles(key)}
+                  {rest > 0 &&
+                    (key === lastShown || opened.has(key) ? (
+                      <MoreRows key={items.length} onReached={() => void loadMore(key)} />
+                    ) : (
+                      <button type="button" className="search-show-more" onClick={() => openSection(key)}>
+                        显示更多{title}（还有 {rest} 条）
+                      </button>
+                    ))}
+                </section>
+              );
+            })}
           </div>
         )}
         {editor.element}
@@ -238,6 +345,30 @@ function JournalResultTile({ entry, query, onOpen }: { entry: JournalEntry; quer
       <span className="search-snippet">
         <Highlighted text={_snippet(entry.content, query)} query={query} />
       </span>
+    </button>
+  );
+}
+
+function IndexResultTile({ line, query, onOpen }: { line: IndexEntry; query: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="search-tile search-journal-tile" onClick={onOpen}>
+      <span className="search-day" style={serifTitleStyle(14, { color: palette.inkRed })}>
+        {fullDayLabel(line.date)}
+      </span>
+      <span className="search-snippet">
+        <Highlighted text={_snippet(line.summary, query)} query={query} />
+      </span>
+    </button>
+  );
+}
+
+function AppointmentResultTile({ appointment, query, onOpen }: { appointment: Appointment; query: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="search-tile search-appointment-tile" onClick={onOpen}>
+      <span className="search-task-title">
+        <Highlighted text={appointment.title} query={query} />
+      </span>
+      <span className="search-task-meta">{appointmentMetaLine(appointment)}</span>
     </button>
   );
 }

@@ -11,7 +11,7 @@ describe('_snippet', () => {
     ['hit 100 in: … and 20 before', `${'a'.repeat(100)}HIT${'b'.repeat(100)}`, 'HIT', `…${'a'.repeat(20)}HIT${'b'.repeat(60)}…`],
     ['hit exactly 20 in: no leading …', `${'a'.repeat(20)}HIT`, 'HIT', `${'a'.repeat(20)}HIT`],
     ['hit near the end: no trailing …', `${'a'.repeat(100)}HIT${'b'.repeat(5)}`, 'HIT', `…${'a'.repeat(20)}HIT${'b'.repeat(5)}`],
-    ['case matters: a capital query is no hit', `hello ${letters(90)}`, 'HELLO', `hello ${letters(74)}…`],
+    ['a capital query finds lower case, as the store does', `${letters(30)} hello ${letters(90)}`, 'HELLO', `…${letters(19, 11)} hello ${letters(59)}…`],
     ['line feeds become spaces', 'one\ntwo\nthree', 'two', 'one two three'],
   ])('%s', (_name, content, query, expected) => {
     expect(_snippet(content, query)).toBe(expected);
@@ -44,7 +44,13 @@ describe('_highlightSpans', () => {
     ['twice in a title: both highlighted', '周会改到周会室', '周会', '[周会]|改到|[周会]|室'],
     ['hit at the end ends the runs', '写周报', '周报', '写|[周报]'],
     ['whole text is the hit', '周报', '周报', '[周报]'],
-    ['no hit: the whole text plain', 'Weekly', 'weekly', 'Weekly'],
+    ['Latin case folds: the text keeps its own case', 'Weekly review, weekly plan', 'WEEKLY', '[Weekly]| review, |[weekly]| plan'],
+    ['accents fold both ways', 'Café and cafe', 'cafe', '[Café]| and |[cafe]'],
+    ['Chinese in the middle of a run', '答应她春节带她和爸爸去海南。', '海南', '答应她春节带她和爸爸去|[海南]|。'],
+    ['no hit: the whole text plain', 'Weekly', 'monthly', 'Weekly'],
+    ['half an emoji never matches inside one', '😀needle', '\uDE00needle', '😀needle'],
+    ['an emoji query highlights whole emoji', '庆祝🎉🎉', '🎉', '庆祝|[🎉]|[🎉]'],
+    ['a letter whose lower case is longer stays as it is', 'İstanbul istanbul', 'istanbul', 'İstanbul |[istanbul]'],
     ['occurrences do not overlap', 'aaaa', 'aa', '[aa]|[aa]'],
     ['overlap leaves a tail', 'aaa', 'aa', '[aa]|a'],
   ])('%s', (_name, text, query, expected) => {

@@ -1,7 +1,8 @@
 // Pure helpers of the search page: the snippet around a hit, the highlighted
 // runs of a text, and the labels of a task hit.
 import { fullDateLabel } from '../../common/date_labels';
-import type { Task } from '../../data/records';
+import { minuteLabel } from '../../common/week_utils';
+import type { Appointment, Task } from '../../data/records';
 
 const SNIPPET_WHOLE = 80;
 const BEFORE_HIT = 20;
@@ -21,14 +22,50 @@ function splitsPair(text: string, i: number): boolean {
 }
 
 /**
- * A window of the content around the first exact hit of the query: 20 code
- * units before it and 60 after, "…" where text was cut off; without a hit the
- * first 80. A cut that would split a surrogate pair moves inwards to the
- * pair's edge, so no half character is ever shown.
+ * The text as the store compares it: lower case, and Latin letters without
+ * their accents, every character keeping its length so that positions in the
+ * folded text are positions in the text. A character whose lower case is
+ * longer (such as "İ") is kept as it is.
+ */
+export function foldCase(text: string): string {
+  let lower = text.toLowerCase();
+  if (lower.length !== text.length) lower = Array.from(text, (c) => (c.toLowerCase().length === c.length ? c.toLowerCase() : c)).join('');
+  return lower.replace(/[\u00C0-\u024F\u1E00-\u1EFF]/g, (c) => {
+    const base = c.normalize('NFD')[0];
+    return base.length === 1 ? base : c;
+  });
+}
+
+// Han characters, digits and punctuation have no case: such a query is found by plain comparison.
+const FOLDS = /[\p{Lu}\p{Ll}\p{Lt}\p{M}]/u;
+
+/**
+ * Where the query occurs in a text: a function from a start position to the
+ * next hit at or after it, or -1. A hit never begins or ends inside a
+ * surrogate pair, so a highlight never cuts a character in two.
+ */
+function hitFinder(text: string, query: string): (from: number) => number {
+  const folds = FOLDS.test(query);
+  const haystack = folds ? foldCase(text) : text;
+  const needle = folds ? foldCase(query) : query;
+  return (from) => {
+    for (let at = haystack.indexOf(needle, from); at >= 0; at = haystack.indexOf(needle, at + 1)) {
+      if (!splitsPair(text, at) && !splitsPair(text, at + needle.length)) return at;
+    }
+    return -1;
+  };
+}
+
+/**
+ * A window of the content around the first hit of the query (as the store
+ * matches it: Latin case and accents aside): 20 code units before it and 60
+ * after, "…" where text was cut off; without a hit the first 80. A cut that
+ * would split a surrogate pair moves inwards to the pair's edge, so no half
+ * character is ever shown.
  */
 export function _snippet(content: string, query: string): string {
   const text = content.replaceAll('\n', ' ');
-  const p = query === '' ? -1 : text.indexOf(query);
+  const p = query === '' ? -1 : hitFinder(text, query)(0);
   if (p < 0) {
     if (text.length <= SNIPPET_WHOLE) return text;
     let end = SNIPPET_WHOLE;
@@ -50,19 +87,20 @@ export interface TextRun {
   readonly hit: boolean;
 }
 
-/** The text split into plain runs and non-overlapping exact occurrences of the query. */
+/** The text split into plain runs and the non-overlapping hits of the query, as `_snippet` finds them. */
 export function _highlightSpans(text: string, query: string): TextRun[] {
   if (query === '') return [{ text, hit: false }];
+  const next = hitFinder(text, query);
   const runs: TextRun[] = [];
   let pos = 0;
   for (;;) {
-    const at = text.indexOf(query, pos);
+    const at = next(pos);
     if (at < 0) {
       runs.push({ text: text.slice(pos), hit: false });
       return runs;
     }
     if (at > pos) runs.push({ text: text.slice(pos, at), hit: false });
-    runs.push({ text: query, hit: true });
+    runs.push({ text: text.slice(at, at + query.length), hit: true });
     pos = at + query.length;
     if (pos === text.length) return runs;
   }
@@ -89,4 +127,9 @@ export function fullDayLabel(d: Date): string {
 export function taskMetaLine(task: Pick<Task, 'date' | 'status' | 'priority'>): string {
   const date = task.date === null ? '未排期' : fullDayLabel(task.date);
   return `${date} · ${statusLook(task.status).label} · ${task.priority} 级`;
+}
+
+/** The second line of an appointment hit: "{date} · {start}–{end}". */
+export function appointmentMetaLine(a: Pick<Appointment, 'date' | 'startMinute' | 'endMinute'>): string {
+  return `${fullDayLabel(a.date)} · ${minuteLabel(a.startMinute)}–${minuteLabel(a.endMinute)}`;
 }

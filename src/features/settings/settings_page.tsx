@@ -246,7 +246,7 @@ export default function SettingsPage() {
                 }}
               >
                 <span className="settings-title">显示农历与节假日</span>
-                <span className="settings-subtitle">农历日期、节气、传统节日，法定假日“休”与调休“班”</span>
+                <span className="settings-subtitle">农历、节气、传统节日与调休安排</span>
               </IonToggle>
             </IonItem>
 

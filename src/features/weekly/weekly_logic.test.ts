@@ -134,10 +134,19 @@ describe('weeks and labels', () => {
     expect(weekHeaderLabel(new Date(2025, 11, 29))).toBe('12月29日 – 1月4日 · 第1周');
   });
 
-  it('plans the week containing today and reviews the one before, also on a Sunday', () => {
-    const { thisWeek, lastWeek } = flowWeeks(new Date(2025, 2, 23, 21, 30));
-    expect(thisWeek).toEqual(new Date(2025, 2, 17));
-    expect(lastWeek).toEqual(new Date(2025, 2, 10));
+  it.each([
+    // Monday to Friday: this week is planned, last week reviewed.
+    [new Date(2025, 2, 17, 0, 0), new Date(2025, 2, 17), '本周'],
+    [new Date(2025, 2, 21, 23, 59), new Date(2025, 2, 17), '本周'],
+    // Saturday and Sunday: the ending week is reviewed, the next one planned.
+    [new Date(2025, 2, 22, 0, 0), new Date(2025, 2, 24), '下周'],
+    [new Date(2025, 2, 23, 21, 30), new Date(2025, 2, 24), '下周'],
+    [new Date(2025, 11, 28, 20), new Date(2025, 11, 29), '下周'],
+  ])('opened at %s it plans the week of %s', (now, planned, word) => {
+    const { thisWeek, lastWeek, words } = flowWeeks(now);
+    expect(thisWeek).toEqual(planned);
+    expect(lastWeek).toEqual(new Date(planned.getFullYear(), planned.getMonth(), planned.getDate() - 7));
+    expect(words.planned).toBe(word);
   });
 
   it.each([

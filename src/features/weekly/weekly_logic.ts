@@ -101,10 +101,26 @@ export function dayATasks(tasks: readonly Task[]): DayATasks {
   return { shown: a.slice(0, 2), more: Math.max(0, a.length - 2) };
 }
 
-/** The planning flow's two weeks: the week of `now` and the week before. */
-export function flowWeeks(now: Date): { thisWeek: Date; lastWeek: Date } {
-  const thisWeek = weekStart(now);
-  return { thisWeek, lastWeek: addDays(thisWeek, -7) };
+/** How the planning flow names the week it reviews and the week it plans. */
+export interface FlowWords {
+  readonly reviewed: '上周' | '本周';
+  readonly planned: '本周' | '下周';
+}
+
+/**
+ * The planning flow's two weeks: `thisWeek` is planned, `lastWeek` reviewed.
+ * Monday to Friday plan the week of `now` and review the one before. On
+ * Saturday and Sunday the week is ending: it is reviewed, and the next is planned.
+ */
+export function flowWeeks(now: Date): { thisWeek: Date; lastWeek: Date; words: FlowWords } {
+  const current = weekStart(now);
+  const weekend = isoWeekday(now) >= 6;
+  const thisWeek = weekend ? addDays(current, 7) : current;
+  return {
+    thisWeek,
+    lastWeek: addDays(thisWeek, -7),
+    words: weekend ? { reviewed: '本周', planned: '下周' } : { reviewed: '上周', planned: '本周' },
+  };
 }
 
 /** The day preview's lines: one per appointment, then the count of tasks not cancelled; null for a blank day. */

@@ -8,7 +8,10 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonItem,
+  IonList,
   IonPage,
+  IonPopover,
   IonReorder,
   IonReorderGroup,
   IonSelect,
@@ -18,16 +21,18 @@ import {
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
-import { addOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { addOutline, calendarOutline, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
 import type { Almanac } from '../../common/almanac';
 import { AskModal, useAsk } from '../../common/ask_sheet';
-import { addDays, dateOnly, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
+import { addDays, dateOnly, dayKey, isSameDay, isSameWeek, weekStart } from '../../common/date_ext';
 import { GoalDot } from '../../common/goal_dot';
+import { useHeldReorder } from '../../common/held_reorder';
 import { useMessages } from '../../common/messages';
 import { runWrite, useWrite } from '../../common/write';
+import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
 import { StatusMark } from '../../common/status_mark';
 import { useAlive } from '../../common/use_alive';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
@@ -56,17 +61,10 @@ const NO_ITEMS: WeeklyItem[] = [];
 const NO_GOALS: Goal[] = [];
 const NO_TASKS: never[] = [];
 
-/** How long a row is held before it can be dragged. */
-const HOLD_MS = 450;
-/** An armed list that is not dragged within this time goes back to taps and scrolling. */
-const ARMED_MS = 4000;
-
 export default function WeeklyPage() {
   const nav = useNav();
-  const show = useMessages();
-  const alive = useAlive();
   const [_weekStart, setWeekStart] = useState(() => weekStart(new Date()));
-  const rockSheet = useAsk<void, AddRockResult>();
+  const rockSheet = useAsk<void, true>();
 
   const items = useLiveOr(weeklyItemsProvider, _weekStart, NO_ITEMS);
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
@@ -82,24 +80,24 @@ export default function WeeklyPage() {
   const write = useWrite();
 
   const _showAddSheet = async () => {
-    const result = await rockSheet.ask();
-    if (result) await _addItem(result.title, result.goalId);
+    await rockSheet.ask();
   };
 
-  /** True once the item is stored or refused for the limit; false when the write failed. */
-  const _addItem = async (title: string, goalId: number | null): Promise<boolean> => {
-    const t = title.trim();
-    if (t === '') return false;
+  /** The sheet stays open, text and all, unless the item was stored: refused for the limit, or the write failed. */
+  const _addItem = async (title: string, goalId: number | null): Promise<'added' | 'full' | 'failed'> => {
+    let full = false;
     const r = await write.run(async () => {
       try {
-        await weekRepoProvider.read().addItem(goalId, t, _weekStart, { sortOrder: nextSortOrder(items) });
+        await weekRepoProvider.read().addItem(goalId, title, _weekStart, { sortOrder: nextSortOrder(items) });
       } catch (e) {
         if (!(e instanceof WeeklyLimitException)) throw e;
-        if (alive()) void show('周重点最多 5 件，先取舍再添加');
+        full = true;
       }
     });
-    return r.ok;
+    if (!r.ok) return 'failed';
+    return full ? 'full' : 'added';
   };
+  const full = openCount(items) >= WEEKLY_LIMIT;
 
   const _openDaily = (day: Date) => {
     dailySelectedDateProvider.set(dateOnly(day));
@@ -132,13 +130,18 @@ export default function WeeklyPage() {
         {items.length === 0 ? (
           <p className="weekly-empty">这一周还没有重点。挑出 3~5 件最重要的事。</p>
         ) : (
-          <BigRockList key={_weekStart.getTime()} items={items} goalById={goalById} />
+          <BigRockList key={`rocks-${_weekStart.getTime()}`} items={items} goalById={goalById} />
         )}
         <div className="weekly-add">
-          <IonButton fill="outline" onClick={() => void _showAddSheet()}>
+          <IonButton fill="outline" disabled={full} onClick={() => void _showAddSheet()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             添加重点
           </IonButton>
+          {full ? (
+            <span className="weekly-add-full" data-testid="weeklyAddFull">
+              已有 {WEEKLY_LIMIT} 件待办重点，先完成或取舍一件再添加
+            </span>
+          ) : null}
         </div>
         <hr />
         <div className="weekly-section-title">
@@ -152,10 +155,16 @@ export default function WeeklyPage() {
             </div>
           ))}
         </div>
-        {reviewDue ? <WeekReviewCard key={_weekStart.getTime()} start={_weekStart} items={items} /> : null}
+        {reviewDue ? <WeekReviewCard key={`review-${_weekStart.getTime()}`} start={_weekStart} items={items} /> : null}
         <div className="weekly-bottom-space" />
       </IonContent>
-      <AddRockSheet key={rockSheet.round} isOpen={rockSheet.open} goals={goals} onDone={rockSheet.finish} />
+      <AddRockSheet
+        key={rockSheet.round}
+        isOpen={rockSheet.open}
+        goals={goals}
+        onAdd={_addItem}
+        onDone={() => rockSheet.finish(null)}
+      />
     </IonPage>
   );
 }
@@ -179,33 +188,11 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
   const show = useMessages();
   const alive = useAlive();
   const write = useWrite();
-  const [dragging, setDragging] = useState(false);
+  const groupRef = useRef<HTMLIonReorderGroupElement>(null);
+  const held = useHeldReorder(groupRef);
   // The ids in their dragged order while the writes land one after the other.
   const [pending, setPending] = useState<number[] | null>(null);
-  const hold = useRef<{ timer: number; x: number; y: number } | null>(null);
   const shown = inPendingOrder(items, pending);
-
-  const cancelHold = () => {
-    if (hold.current) window.clearTimeout(hold.current.timer);
-    hold.current = null;
-  };
-  useEffect(() => cancelHold, []);
-  const [moving, setMoving] = useState(false);
-  useEffect(() => {
-    if (!dragging || moving) return;
-    const timer = window.setTimeout(() => setDragging(false), ARMED_MS);
-    return () => window.clearTimeout(timer);
-  }, [dragging, moving]);
-
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (dragging) return;
-    cancelHold();
-    hold.current = { timer: window.setTimeout(() => setDragging(true), HOLD_MS), x: e.clientX, y: e.clientY };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const h = hold.current;
-    if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > 8) cancelHold();
-  };
 
   const _reorder = async (from: number, to: number) => {
     const list = [...shown];
@@ -255,45 +242,81 @@ function BigRockList({ items, goalById }: { items: WeeklyItem[]; goalById: Map<n
   };
 
   return (
-    <IonReorderGroup
-      disabled={!dragging}
-      className={dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
-      onIonReorderStart={() => setMoving(true)}
-      onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
-        setMoving(false);
-        const { from, to } = e.detail;
-        // The list is redrawn from the store; the group must not move rows itself.
-        e.detail.complete(false);
-        setDragging(false);
-        if (from !== to) void _reorder(from, to);
-      }}
-    >
-      {shown.map((item) => {
-        const goal = item.goalId === null ? undefined : goalById.get(item.goalId);
-        return (
-          <IonReorder key={item.id} className="weekly-rock-reorder">
-            <div
-              className="weekly-rock"
-              data-testid="bigRockRow"
-              data-status={item.status}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={cancelHold}
-              onPointerCancel={cancelHold}
-              onContextMenu={(e) => e.preventDefault()}
-            >
-              <StatusMark
-                status={markStatusOf(item.status)}
-                onChanged={(s) => _setStatus(item, s)}
-                onForward={() => void _forwardToNextWeek(item)}
-              />
-              <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
-              {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
-            </div>
-          </IonReorder>
-        );
-      })}
-    </IonReorderGroup>
+    <div className="weekly-rocks-hold" {...held.holdHandlers}>
+      <IonReorderGroup
+        ref={groupRef}
+        disabled={!held.dragging}
+        className={held.dragging ? 'weekly-rocks weekly-rocks-dragging' : 'weekly-rocks'}
+        onIonReorderStart={held.onReorderStart}
+        onIonReorderEnd={(e: CustomEvent<ItemReorderEventDetail>) => {
+          const { from, to } = e.detail;
+          // The list is redrawn from the store; the group must not move rows itself.
+          e.detail.complete(false);
+          held.onReorderEnd();
+          if (from !== to) void _reorder(from, to);
+        }}
+      >
+        {shown.map((item, index) => {
+          const goal = item.goalId === null ? undefined : goalById.get(item.goalId);
+          return (
+            <IonReorder key={item.id} className="weekly-rock-reorder">
+              <div className="weekly-rock" data-testid="bigRockRow" data-status={item.status}>
+                <StatusMark
+                  status={markStatusOf(item.status)}
+                  onChanged={(s) => _setStatus(item, s)}
+                  onForward={() => void _forwardToNextWeek(item)}
+                />
+                <span className={`weekly-rock-title weekly-rock-${item.status}`}>{item.title}</span>
+                {goal ? <GoalDot goalId={goal.id} title={goal.title} size={10} /> : null}
+                <MoveMenu
+                  title={item.title}
+                  canUp={index > 0}
+                  canDown={index < shown.length - 1}
+                  onMove={(delta) => void _reorder(index, index + delta)}
+                />
+              </div>
+            </IonReorder>
+          );
+        })}
+      </IonReorderGroup>
+    </div>
+  );
+}
+
+/** "上移" / "下移": the same reorder as a drag, for keyboards and screen readers. */
+function MoveMenu({ title, canUp, canDown, onMove }: { title: string; canUp: boolean; canDown: boolean; onMove: (delta: -1 | 1) => void }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const choose = (delta: -1 | 1) => {
+    setEvent(null);
+    onMove(delta);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="weekly-rock-menu"
+        aria-label={`调整顺序：${title}`}
+        title="调整顺序"
+        onClick={(e) => {
+          e.stopPropagation();
+          setEvent(e.nativeEvent);
+        }}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      {event !== null ? (
+        <IonPopover isOpen event={event} onDidDismiss={() => setEvent(null)} showBackdrop={false}>
+          <IonList lines="none" role="menu" aria-label="调整顺序">
+            <IonItem button detail={false} role="menuitem" disabled={!canUp} onClick={() => choose(-1)}>
+              上移
+            </IonItem>
+            <IonItem button detail={false} role="menuitem" disabled={!canDown} onClick={() => choose(1)}>
+              下移
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      ) : null}
+    </>
   );
 }
 
@@ -340,11 +363,18 @@ function DayOverviewRow({
   );
 }
 
+function draftText(key: string): string {
+  const draft = readDraft<string>(key);
+  return draft !== null && typeof draft.value === 'string' ? draft.value : '';
+}
+
 function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) {
   const show = useMessages();
   const alive = useAlive();
-  const [text, setText] = useState('');
-  const textNow = useRef('');
+  const draftKey = `week-summary:${dayKey(start)}`;
+  // A summary typed and not yet stored comes back from its draft.
+  const [text, setText] = useState(() => draftText(draftKey));
+  const textNow = useRef(text);
 
   useEffect(() => {
     void weekRepoProvider
@@ -360,8 +390,11 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
 
   const write = useWrite();
   const _save = async () => {
-    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, textNow.current.trim()));
-    if (r.ok && alive()) void show('本周总结已记下');
+    const sent = textNow.current;
+    const r = await write.run(() => weekRepoProvider.read().upsertNote(start, sent.trim()));
+    if (!r.ok) return;
+    clearDraft(draftKey, sent);
+    if (alive()) void show('本周总结已记下');
   };
 
   return (
@@ -382,6 +415,8 @@ function WeekReviewCard({ start, items }: { start: Date; items: WeeklyItem[] }) 
               const v = e.detail.value ?? '';
               textNow.current = v;
               setText(v);
+              if (v === '') clearDraft(draftKey);
+              else writeDraft(draftKey, v);
             }}
           />
           <IonButton onClick={() => void _save()}>记下</IonButton>
@@ -396,21 +431,59 @@ interface AddRockResult {
   goalId: number | null;
 }
 
-function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[]; onDone: (r: AddRockResult | null) => void }) {
-  const inputRef = useRef<HTMLIonInputElement>(null);
-  const [title, setTitle] = useState('');
-  const [goalId, setGoalId] = useState<number | null>(null);
+// What was typed in the add sheet and not yet added: a sheet closed by back
+// or a swipe opens with it again.
+let rockDraft: AddRockResult = { title: '', goalId: null };
 
-  const _submit = () => {
+function AddRockSheet({
+  isOpen,
+  goals,
+  onAdd,
+  onDone,
+}: {
+  isOpen: boolean;
+  goals: Goal[];
+  onAdd: (title: string, goalId: number | null) => Promise<'added' | 'full' | 'failed'>;
+  onDone: () => void;
+}) {
+  const alive = useAlive();
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  const [title, setTitleState] = useState(rockDraft.title);
+  const [goalId, setGoalIdState] = useState<number | null>(rockDraft.goalId);
+  const [refused, setRefused] = useState(false);
+  const busy = useRef(false);
+  const setTitle = (t: string) => {
+    rockDraft = { ...rockDraft, title: t };
+    setTitleState(t);
+    setRefused(false);
+  };
+  const setGoalId = (g: number | null) => {
+    rockDraft = { ...rockDraft, goalId: g };
+    setGoalIdState(g);
+  };
+
+  const _submit = async () => {
     const t = title.trim();
-    if (t === '') return;
-    onDone({ title: t, goalId });
+    if (t === '' || busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await onAdd(t, goalId);
+      if (!alive()) return;
+      if (outcome === 'full') {
+        setRefused(true);
+        return;
+      }
+      rockDraft = { title: '', goalId: null };
+      onDone();
+    } finally {
+      busy.current = false;
+    }
   };
 
   return (
     <AskModal
       open={isOpen}
-      onDismiss={() => onDone(null)}
+      onDismiss={onDone}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={0.5}
       onDidPresent={() => void inputRef.current?.setFocus()}
@@ -426,9 +499,14 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
           value={title}
           onIonInput={(e) => setTitle(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (isSubmitEnter(e)) _submit();
+            if (isSubmitEnter(e)) void _submit();
           }}
         />
+        {refused ? (
+          <p className="weekly-sheet-refused" role="alert">
+            周重点最多 5 件，先取舍再添加
+          </p>
+        ) : null}
         <IonSelect
           className="weekly-sheet-goal"
           aria-label="挂靠目标"
@@ -446,7 +524,7 @@ function AddRockSheet({ isOpen, goals, onDone }: { isOpen: boolean; goals: Goal[
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonButton expand="block" onClick={_submit}>
+        <IonButton expand="block" onClick={() => void _submit()}>
           添加
         </IonButton>
       </div>

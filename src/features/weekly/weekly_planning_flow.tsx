@@ -16,12 +16,13 @@ import {
 import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';
+import { focusItemDeleteWrite, runUndoable } from '../../app/undoable_writes';
 import { useMessages } from '../../common/messages';
 import { useWrite } from '../../common/write';
 import { useAlive } from '../../common/use_alive';
 import type { Goal, Task, WeeklyItem } from '../../data/records';
 import { WeeklyLimitException } from '../../data/repos/week_repo';
-import { dayPreview, flowWeeks, isChosen, isWeekFull, openCount, reviewMark, WEEKLY_LIMIT, weekDays } from './weekly_logic';
+import { dayPreview, flowWeeks, isChosen, isWeekFull, openCount, reviewMark, WEEKLY_LIMIT, weekDays, type FlowWords } from './weekly_logic';
 import { activeGoalsProvider, dayAppointmentsProvider, dayTasksProvider, masterTasksProvider } from '../../app/shared_providers';
 import { weeklyItemsProvider } from './weekly_providers';
 import { slashMonthDayLabel, weekdayName } from '../../common/date_labels';
@@ -34,7 +35,6 @@ const NO_GOALS: Goal[] = [];
 const NO_TASKS: Task[] = [];
 const NO_APPOINTMENTS: never[] = [];
 
-const STEP_LABELS = ['回顾上周', '看本周', '定重点'] as const;
 
 export default function WeeklyPlanningFlowPage() {
   // The router may keep a left flow's page and show it again; every new visit
@@ -54,7 +54,7 @@ function FlowVisit() {
   const alive = useAlive();
   // The week that holds the moment the flow was opened; it never moves while the flow is open.
   const [weeks] = useState(() => flowWeeks(new Date()));
-  const { thisWeek: _thisWeek, lastWeek: _lastWeek } = weeks;
+  const { thisWeek: _thisWeek, lastWeek: _lastWeek, words } = weeks;
   const [step, setStep] = useState(0);
   const thisWeekItems = useLiveOr(weeklyItemsProvider, _thisWeek, NO_ITEMS);
 
@@ -99,16 +99,21 @@ function FlowVisit() {
         </IonToolbar>
         {step < 3 ? (
           <>
-            <StepIndicator step={step} />
+            <StepIndicator step={step} words={words} />
+            {words.planned === '下周' ? (
+              <p className="wflow-planning" data-testid="planningWeek">
+                周末了：回顾本周，计划下周（{weekRangeLabel(_thisWeek)}）
+              </p>
+            ) : null}
             <hr />
           </>
         ) : null}
       </IonHeader>
       <IonContent>
-        {step === 0 ? <StepReview key="review" lastWeek={_lastWeek} thisWeek={_thisWeek} /> : null}
-        {step === 1 ? <StepCalendar key="calendar" thisWeek={_thisWeek} /> : null}
-        {step === 2 ? <StepPick key="pick" thisWeek={_thisWeek} items={thisWeekItems} /> : null}
-        {step === 3 ? <StepDone onStart={_exit} /> : null}
+        {step === 0 ? <StepReview key="review" lastWeek={_lastWeek} thisWeek={_thisWeek} words={words} /> : null}
+        {step === 1 ? <StepCalendar key="calendar" thisWeek={_thisWeek} words={words} /> : null}
+        {step === 2 ? <StepPick key="pick" thisWeek={_thisWeek} items={thisWeekItems} words={words} /> : null}
+        {step === 3 ? <StepDone onStart={_exit} words={words} /> : null}
       </IonContent>
       {step < 3 ? (
         <IonFooter className="wflow-footer">
@@ -129,10 +134,11 @@ function FlowVisit() {
   );
 }
 
-function StepIndicator({ step }: { step: number }) {
+function StepIndicator({ step, words }: { step: number; words: FlowWords }) {
+  const labels = [`回顾${words.reviewed}`, `看${words.planned}`, '定重点'];
   return (
     <div className="wflow-steps" role="list" aria-label="步骤">
-      {STEP_LABELS.map((label, i) => (
+      {labels.map((label, i) => (
         <Fragment key={label}>
           {i > 0 ? <span className="wflow-step-line" aria-hidden="true" /> : null}
           <StepDot index={i} label={label} state={i === step ? 'current' : i < step ? 'passed' : 'ahead'} />
@@ -153,22 +159,24 @@ function StepDot({ index, label, state }: { index: number; label: string; state:
   );
 }
 
-function StepReview({ lastWeek, thisWeek }: { lastWeek: Date; thisWeek: Date }) {
+function StepReview({ lastWeek, thisWeek, words }: { lastWeek: Date; thisWeek: Date; words: FlowWords }) {
   const items = useLiveOr(weeklyItemsProvider, lastWeek, NO_ITEMS);
   return (
     <div className="wflow-step">
-      <h2 className="wflow-heading">回顾上周（{weekRangeLabel(lastWeek)}）</h2>
-      <p className="wflow-sub">上周的重点，逐条给个交代。</p>
+      <h2 className="wflow-heading">
+        回顾{words.reviewed}（{weekRangeLabel(lastWeek)}）
+      </h2>
+      <p className="wflow-sub">{words.reviewed}的重点，逐条给个交代。</p>
       {items.length === 0 ? (
-        <p className="wflow-empty">上周没有记录重点，直接进入下一步。</p>
+        <p className="wflow-empty">{words.reviewed}没有记录重点，直接进入下一步。</p>
       ) : (
-        items.map((item) => <ReviewItemCard key={item.id} item={item} thisWeek={thisWeek} />)
+        items.map((item) => <ReviewItemCard key={item.id} item={item} thisWeek={thisWeek} words={words} />)
       )}
     </div>
   );
 }
 
-function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }) {
+function ReviewItemCard({ item, thisWeek, words }: { item: WeeklyItem; thisWeek: Date; words: FlowWords }) {
   const show = useMessages();
   const alive = useAlive();
   const { mark, label } = reviewMark(item.status);
@@ -182,7 +190,7 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
         await repo.forwardItem(item.id, thisWeek);
       } catch (e) {
         if (!(e instanceof WeeklyLimitException)) throw e;
-        if (alive()) void show('本周重点已满 5 件，先取舍再顺延');
+        if (alive()) void show(`${words.planned}重点已满 5 件，先取舍再顺延`);
       }
     });
   };
@@ -202,7 +210,7 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
             完成
           </IonButton>
           <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void _forwardToThisWeek()}>
-            顺延到本周
+            顺延到{words.planned}
           </IonButton>
           <IonButton fill="clear" size="small" disabled={write.busy} onClick={() => void write.run(() => repo.updateItem(item.id, { status: 'dropped' }))}>
             放弃
@@ -213,11 +221,13 @@ function ReviewItemCard({ item, thisWeek }: { item: WeeklyItem; thisWeek: Date }
   );
 }
 
-function StepCalendar({ thisWeek }: { thisWeek: Date }) {
+function StepCalendar({ thisWeek, words }: { thisWeek: Date; words: FlowWords }) {
   return (
     <div className="wflow-step">
-      <h2 className="wflow-heading">本周的约会与已排任务（{weekRangeLabel(thisWeek)}）</h2>
-      <p className="wflow-sub">先看看这周已经被占掉的时间，再定重点。</p>
+      <h2 className="wflow-heading">
+        {words.planned}的约会与已排任务（{weekRangeLabel(thisWeek)}）
+      </h2>
+      <p className="wflow-sub">先看看{words.planned === '本周' ? '这周' : '下周'}已经被占掉的时间，再定重点。</p>
       {weekDays(thisWeek).map((day) => (
         <DayPreview key={day.getTime()} day={day} />
       ))}
@@ -251,7 +261,7 @@ function DayPreview({ day }: { day: Date }) {
   );
 }
 
-function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) {
+function StepPick({ thisWeek, items, words }: { thisWeek: Date; items: WeeklyItem[]; words: FlowWords }) {
   const show = useMessages();
   const alive = useAlive();
   const goals = useLiveOr(activeGoalsProvider, undefined, NO_GOALS);
@@ -290,7 +300,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
   return (
     <div className="wflow-step">
       <div className="wflow-pick-head">
-        <h2 className="wflow-heading">定下本周重点</h2>
+        <h2 className="wflow-heading">定下{words.planned}重点</h2>
         <span className={full ? 'wflow-count wflow-count-full' : 'wflow-count'} data-testid="pickCount">
           {open.length}/{WEEKLY_LIMIT}
         </span>
@@ -311,7 +321,7 @@ function StepPick({ thisWeek, items }: { thisWeek: Date; items: WeeklyItem[] }) 
                 size="small"
                 aria-label="移除"
                 title="移除"
-                onClick={() => void write.run(() => weekRepoProvider.read().deleteItem(item.id), { key: `delete-${item.id}` })}
+                onClick={() => void runUndoable(write.run, focusItemDeleteWrite(item), `delete-${item.id}`)}
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
@@ -373,15 +383,15 @@ function CandidateRow({ title, chosen, full, onAdd }: { title: string; chosen: b
   );
 }
 
-function StepDone({ onStart }: { onStart: () => void }) {
+function StepDone({ onStart, words }: { onStart: () => void; words: FlowWords }) {
   return (
     <div className="wflow-done">
       <div className="wflow-done-mark" aria-hidden="true">
         ✓
       </div>
-      <h2 className="wflow-done-heading">本周计划已定</h2>
+      <h2 className="wflow-done-heading">{words.planned}计划已定</h2>
       <p className="wflow-sub">每天早晨，从这几件重点里取当天的 A 级任务。</p>
-      <IonButton onClick={onStart}>开始这一周</IonButton>
+      <IonButton onClick={onStart}>{words.planned === '本周' ? '开始这一周' : '好，下周见'}</IonButton>
     </div>
   );
 }

@@ -1,0 +1,88 @@
+// The paged form every search of the store shares: how many rows match in
+// all, and one page of them read back as records.
+import type { AppDatabase } from '../db';
+import type { SqlParam } from '../sqlite/connection';
+import { rowToRecord, type RecordOf } from '../records';
+import type { TableName } from '../schema';
+
+/** Rows `offset` up to `offset + limit` of a search, in its order. */
+export interface SearchRange {
+  offset?: number;
+  limit?: number;
+}
+
+export interface SearchHits<T> {
+  /** How many rows match in all. */
+  readonly total: number;
+  /** The rows of the page asked for. */
+  readonly items: readonly T[];
+}
+
+/** The rows a search returns when the caller does not say. */
+export const SEARCH_PAGE = 30;
+
+export const NO_HITS: SearchHits<never> = { total: 0, items: [] };
+
+export type SortKey = readonly [column: string, direction: 'ASC' | 'DESC'];
+
+export interface SearchScan {
+  /** A condition over the table's columns. */
+  where: string;
+  params: readonly SqlParam[];
+  /** The sort, ending in a unique key so that pages never overlap. */
+  order: readonly SortKey[];
+}
+
+export function pageBounds(range: SearchRange = {}): { offset: number; limit: number } {
+  return {
+    offset: Math.max(0, Math.floor(range.offset ?? 0)),
+    limit: Math.max(1, Math.floor(range.limit ?? SEARCH_PAGE)),
+  };
+}
+
+function orderBy(order: readonly SortKey[], prefix: string): string {
+  return order.map(([column, direction]) => `${prefix}${column} ${direction}`).join(', ');
+}
+
+/**
+ * A search that reads the whole table once, for a table without an index in
+ * its sort: the matching rows' ids and sort columns are collected in one
+ * scan, counted, and only one page of rows is read back.
+ */
+export async function scanSearch<T extends TableName>(
+  db: AppDatabase,
+  table: T,
+  scan: SearchScan,
+  range?: SearchRange,
+): Promise<SearchHits<RecordOf[T]>> {
+  const { offset, limit } = pageBounds(range);
+  const columns = ['id', ...scan.order.map(([c]) => c).filter((c) => c !== 'id')].join(', ');
+  const rows = await db.customSelect(
+    `WITH hits AS MATERIALIZED (SELECT ${columns} FROM ${table} WHERE ${scan.where}),
+     page AS MATERIALIZED (SELECT ${columns} FROM hits ORDER BY ${orderBy(scan.order, '')} LIMIT ? OFFSET ?)
+     SELECT r.*, (SELECT count(*) FROM hits) AS total
+     FROM page JOIN ${table} r ON r.id = page.id
+     ORDER BY ${orderBy(scan.order, 'page.')}`,
+    [...scan.params, limit, offset],
+  );
+  if (rows.length > 0) return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord(table, row)) };
+  if (offset === 0) return NO_HITS;
+  // Past the end: the count alone.
+  const total = await countWhere(db, table, scan.where, scan.params);
+  return { total, items: [] };
+}
+
+export async function countWhere(db: AppDatabase, table: TableName, where: string, params: readonly SqlParam[]): Promise<number> {
+  const rows = await db.customSelect(`SELECT count(*) AS n FROM ${table} WHERE ${where}`, params);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Records of `table` from a SELECT of its whole rows. */
+export async function recordsFrom<T extends TableName>(
+  db: AppDatabase,
+  table: T,
+  sqlText: string,
+  params: readonly SqlParam[],
+): Promise<RecordOf[T][]> {
+  return (await db.customSelect(sqlText, params)).map((row) => rowToRecord(table, row));
+}
