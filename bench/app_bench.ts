@@ -1,19 +1,31 @@
-// npm run bench (browser part): the production build with ten years of data
-// already in the browser's store, Chromium at 390×844 with 4× CPU throttling.
-// Each interaction is timed inside the page, from the user's action until
-// what it changes is on screen; the table gives the median of RUNS runs.
+// npm run bench (browser part). The shipped build of the planner, with ten
+// years of data up to today in its store, is started side by side with a bare
+// anchor app (bench/anchor: the same Ionic, React, router and SQLite worker;
+// four tabs and a 20-row list), alternating between the two, in Chromium at
+// 390×844 with every thread of the page slowed 4×. A start ends when what the
+// user needs is visible on screen, not merely in the DOM. The table gives the
+// median and the middle half of the runs, the ratio of each pair of runs, and
+// the machine's load while it ran.
+//
+// BENCH_BEFORE=<checkout of an older commit> adds that build to the same
+// interleaved runs, for a before/after comparison on one machine state.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import appConfig from '../vite.config';
+import { BLANK, serveStatic } from './static_server';
 
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+// The anchor is served on PORT + 100, an older build on PORT + 200.
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = '.bench/app-dist';
-const PROFILE = '.bench/profile';
 const THROTTLE = 4;
+const SEED_PATH = '/__seed/';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -28,70 +40,223 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-function median(xs: number[]): number {
+function quantile(xs: readonly number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
 }
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-    // Its own process group, so that stopping it also stops the server npx starts.
-    detached: true,
+const median = (xs: readonly number[]) => quantile(xs, 0.5);
+
+/** "median [p25–p75]" */
+function spread(xs: readonly number[], digits = 0): string {
+  return `${median(xs).toFixed(digits)} [${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)}]`;
+}
+
+interface Contestant {
+  name: string;
+  dist: string;
+  origin: string;
+  profile: string;
+  /** Elements that must all be visible for the start to count as done. */
+  shows: readonly string[];
+  seeded: boolean;
+  /** A page of the origin that does not start the app (the app's worker serves its own files). */
+  blank: string;
+}
+
+const TODAY_SHOWS = ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'];
+const ANCHOR_SHOWS = ['[data-testid="anchorTitle"]', '[data-testid="anchorRow"]'];
+
+// ---- building ----
+
+function withoutTestHooks(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.VITE_TEST_HOOKS;
+  return env;
+}
+
+/** The app exactly as shipped, built from `dir`. */
+function buildApp(dir: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: dir, stdio: 'ignore', env: withoutTestHooks() });
+}
+
+/** The seeding page, into a folder of the app's build: same origin, so the same store. */
+async function buildSeeder(appDist: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('bench/seeder'),
+    base: SEED_PATH,
+    worker: { format: 'es' },
+    build: { outDir: join(appDist, SEED_PATH), emptyOutDir: true, target: 'es2022' },
   });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop(server);
-  throw new Error('the preview server did not start');
 }
 
-function stop(server: ChildProcess): void {
-  if (server.pid !== undefined) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+/** The anchor with the app's own build settings. */
+async function buildAnchor(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('bench/anchor'),
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { ...appConfig.build, outDir, emptyOutDir: true },
+  });
 }
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+// ---- the browser ----
+
+async function launch(c: Contestant): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(c.profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    // The harness evaluates its probes as text, which the page's policy would refuse.
+    bypassCSP: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Slows the renderers of the browser on `profile` until stopped. */
+function throttle(profile: string): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', profile, String(THROTTLE)], { stdio: 'ignore' });
+}
+
+async function stopThrottle(t: ChildProcess): Promise<void> {
+  if (t.exitCode !== null) return;
+  await new Promise<void>((done) => {
+    t.once('exit', () => done());
+    t.kill('SIGTERM');
+  });
+}
+
+async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
 }
 
 // In-page code is passed as text: the TypeScript runner decorates functions
 // with helpers that do not exist inside the page.
 
-/** Marks `window.__usableAt` when Today shows its header, a task row and an enabled quick-add field. */
-const USABLE_PROBE = `(() => {
+/**
+ * Marks `window.__shownAt` in the first frame where every element of
+ * `selectors` is on screen: inside the viewport, not hidden or transparent
+ * through any ancestor (Ionic keeps a page at opacity 0 until it is ready),
+ * and not covered by something else.
+ */
+function shownProbe(selectors: readonly string[]): string {
+  return `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const up = (e) => e.parentElement ?? (e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null);
+  const onScreen = (el) => {
+    if (el === null) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let e = el; e !== null; e = up(e)) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.99) return false;
+    }
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + Math.min(r.height / 2, 10), 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
   const check = () => {
-    const ready =
-      document.querySelector('[data-testid="dailyDate"]') !== null &&
-      document.querySelector('[data-testid="dailyTaskTile"]') !== null &&
-      document.querySelector('input[placeholder="快速添加任务…"]:not([disabled])') !== null;
-    if (ready && window.__usableAt === undefined) window.__usableAt = performance.now();
-    else if (!ready) requestAnimationFrame(check);
+    if (selectors.every((s) => onScreen(document.querySelector(s)))) window.__shownAt = performance.now();
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
+}
 
-async function usableAt(page: Page): Promise<number> {
+async function shownAt(page: Page, c: Contestant): Promise<number> {
   try {
-    await page.waitForFunction('window.__usableAt !== undefined', null, { timeout: 60_000 });
+    await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60_000, polling: 100 });
   } catch (e) {
-    await page.screenshot({ path: '.bench/not-usable.png' });
-    console.error('Today never became usable; the screen is in .bench/not-usable.png');
+    await page.screenshot({ path: `.bench/${c.name}-not-shown.png` });
+    console.error(`${c.name} never showed its first screen; the screen is in .bench/${c.name}-not-shown.png`);
     throw e;
   }
-  return Number(await page.evaluate('window.__usableAt'));
+  return Number(await page.evaluate('window.__shownAt'));
+}
+
+/** Waits until no window holds the database lock, so the next page owns the store at once. */
+async function settle(page: Page, c: Contestant): Promise<void> {
+  await page.goto(`${c.origin}${c.blank}`);
+  await page.waitForFunction('navigator.locks.query().then((q) => (q.held ?? []).length === 0)', null, { polling: 50 });
+}
+
+/**
+ * A fresh profile: the store seeded, then the first visit, which installs the
+ * service worker and tells what the main thread loads for the first screen.
+ */
+async function prepare(c: Contestant): Promise<{ mainJs: number; laterJs: number; workerJs: number }> {
+  rmSync(c.profile, { recursive: true, force: true });
+  const context = await launch(c);
+  try {
+    const page = await firstPage(context);
+    if (c.seeded) {
+      const t0 = Date.now();
+      await page.goto(`${c.origin}${SEED_PATH}`);
+      const tasks = Number(await page.evaluate('window.seeded'));
+      console.log(`${c.name}: seeded ${tasks} tasks in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    }
+    const scripts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.addInitScript({ content: shownProbe(c.shows) });
+    await page.goto(`${c.origin}/daily`);
+    const shown = await shownAt(page, c);
+    // Scripts the page fetches only once Today shows (the 农历 line) are counted apart.
+    await page.waitForTimeout(2000);
+    const startedAt = new Map<string, number>(
+      (await page.evaluate(
+        "performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])",
+      )) as [string, number][],
+    );
+    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready)');
+    await settle(page, c);
+    const gz = (path: string) => gzipSync(readFileSync(join(c.dist, path))).length / 1024;
+    const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
+    const isLater = (p: string) => (startedAt.get(p) ?? 0) > shown;
+    const all = [...scripts].filter((p) => existsSync(join(c.dist, p)));
+    const mainSide = all.filter((p) => !isWorkerSide(p));
+    return {
+      mainJs: mainSide.filter((p) => !isLater(p)).reduce((s, p) => s + gz(p), 0),
+      laterJs: mainSide.filter(isLater).reduce((s, p) => s + gz(p), 0),
+      workerJs: all.filter(isWorkerSide).reduce((s, p) => s + gz(p), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One start of a freshly launched browser on the contestant's profile (the
+ * app was used before: its files are cached and its store holds data), then
+ * one reload of the same page.
+ */
+async function startOnce(c: Contestant): Promise<{ cold: number; warm: number }> {
+  const context = await launch(c);
+  const slow = throttle(c.profile);
+  try {
+    const page = await firstPage(context);
+    // A page of the same origin first, so the renderer that will run the app is already slowed.
+    await page.goto(`${c.origin}${c.blank}`);
+    await page.waitForTimeout(100);
+    await page.addInitScript({ content: shownProbe(c.shows) });
+    await page.goto(`${c.origin}/daily`);
+    const cold = await shownAt(page, c);
+    await page.reload();
+    const warm = await shownAt(page, c);
+    await settle(page, c);
+    return { cold, warm };
+  } finally {
+    await stopThrottle(slow);
+    await context.close();
+  }
 }
 
 /** Runs `act` in the page and resolves with the ms until `done` holds, checked every frame. */
@@ -113,228 +278,233 @@ async function timed(page: Page, act: string, done: string): Promise<number> {
   );
 }
 
+/** Each interaction is timed inside the page, from the user's action until what it changes is on screen. */
+async function interactions(c: Contestant): Promise<[string, number[]][]> {
+  const origin = c.origin;
+  const context = await launch(c);
+  const slow = throttle(c.profile);
+  try {
+  const page = await firstPage(context);
+  await page.goto(`${origin}${c.blank}`);
+  await page.addInitScript({ content: shownProbe(c.shows) });
+  await page.goto(`${origin}/daily`);
+  await shownAt(page, c);
 
-async function seed(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${ORIGIN}/more`);
-  await page.waitForFunction('window.tessery !== undefined');
-  const t0 = Date.now();
-  await page.evaluate('window.tessery.seedTenYears()');
-  console.log(`Seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-  await page.close();
-  await settle(context);
+  const samples: Record<string, number[]> = { add: [], complete: [], tab: [], month: [], search: [], journal: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await page.fill('input[placeholder="快速添加任务…"]', `基准任务 ${i}`);
+    await page.waitForTimeout(50);
+    samples.add.push(
+      await timed(
+        page,
+        `document.querySelector('ion-button[aria-label="添加任务"]').click()`,
+        `[...document.querySelectorAll('[data-testid="dailyTaskTile"]')].some((t) => t.textContent.includes('基准任务 ${i}'))`,
+      ),
+    );
+    // Completing: open the first open task's menu, then time the choice until its mark is ✓.
+    await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[aria-label="更改任务状态"]').first().click();
+    await page.waitForSelector('ion-popover:not(.overlay-hidden) [role="menuitem"]');
+    const openBefore = await page.locator('[data-testid="dailyTaskTile"][data-status="open"]').count();
+    samples.complete.push(
+      await timed(
+        page,
+        `[...document.querySelectorAll('ion-popover:not(.overlay-hidden) [role="menuitem"]')].find((e) => e.textContent.includes('完成')).click()`,
+        `document.querySelectorAll('[data-testid="dailyTaskTile"][data-status="open"]').length < ${openBefore}`,
+      ),
+    );
+    await page.waitForSelector('ion-popover:not(.overlay-hidden)', { state: 'detached' });
+    samples.tab.push(
+      await timed(
+        page,
+        `[...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('本周')).click()`,
+        `location.pathname === '/weekly' && [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent.includes('本周'))`,
+      ),
+    );
+    await page.locator('ion-tab-button', { hasText: '今日' }).click();
+    await page.waitForSelector('[data-testid="dailyDate"]');
+  }
+  // Paging the calendar: from the chevron tap until the next month's grid shows.
+  await page.locator('ion-tab-button', { hasText: '月历' }).click();
+  await page.waitForSelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]');
+  for (let i = 0; i < RUNS; i++) {
+    const title = await page.locator('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label');
+    samples.month.push(
+      await timed(
+        page,
+        `document.querySelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]').click()`,
+        `document.querySelector('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label') !== ${JSON.stringify(title)}`,
+      ),
+    );
+    await page.waitForTimeout(100);
+  }
+  await page.locator('ion-tab-button', { hasText: '今日' }).click();
+  await page.waitForSelector('[data-testid="dailyDate"]');
+
+  // Opening the journal of the day from its card, until the text is in the editor.
+  for (let i = 0; i < RUNS; i++) {
+    samples.journal.push(
+      await timed(
+        page,
+        `document.querySelector('.ion-page:not(.ion-page-hidden) .daily-journal-card').click()`,
+        `(() => { const t = document.querySelector('.fullscreen-page:not(.ion-page-hidden) textarea'); return t !== null && t.value.length > 0; })()`,
+      ),
+    );
+    await page.goBack();
+    await page.waitForSelector('[data-testid="dailyDate"]');
+    await page.waitForTimeout(300);
+  }
+
+  // Search: from the last keystroke until the results show, less the 300 ms debounce.
+  await page.goto(`${origin}/search`);
+  await page.waitForSelector('input.search-field');
+  const queries = ['Anna', '复盘', 'coffee', '晨跑', 'sprint', 'plan', '读书', 'review', '项目', 'design'];
+  for (let i = 0; i < RUNS; i++) {
+    const q = queries[i % queries.length];
+    await page.fill('input.search-field', '');
+    await page.waitForTimeout(400);
+    await page.type('input.search-field', q.slice(0, -1));
+    const ms = await timed(
+      page,
+      `const f = document.querySelector('input.search-field');
+       const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+       set.call(f, ${JSON.stringify(q)});
+       f.dispatchEvent(new Event('input', { bubbles: true }));`,
+      `document.querySelector('.fullscreen-page:not(.ion-page-hidden) section[aria-label="记事"], .fullscreen-page:not(.ion-page-hidden) section[aria-label="任务"]') !== null && document.querySelector('.fullscreen-page:not(.ion-page-hidden) ion-spinner') === null`,
+    );
+    samples.search.push(ms - 300);
+  }
+
+
+  return [
+    ['quick add until the row shows', samples.add],
+    ['complete a task until its mark changes', samples.complete],
+    ['tab switch (今日 → 本周)', samples.tab],
+    ['calendar: page a month', samples.month],
+    ['search, last keystroke to results (less 300 ms)', samples.search],
+    ['open the journal of a day', samples.journal],
+  ];
+  } finally {
+    await stopThrottle(slow);
+    await context.close();
+  }
 }
 
-/** Waits until no window holds the database lock, so the next page owns the store at once. */
-async function settle(context: BrowserContext): Promise<void> {
-  const probe = await context.newPage();
-  await probe.goto(`${ORIGIN}/icon.svg`);
-  await probe.waitForFunction('navigator.locks.query().then((q) => (q.held ?? []).length === 0)', null, {
-    polling: 50,
-  });
-  await probe.close();
+function table(head: string[], rows: string[][]): void {
+  const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((x, i) => (i === 0 ? x.padEnd(w[i]) : x.padStart(w[i]))).join(' | ');
+  console.log(line(head));
+  console.log(w.map((n) => '-'.repeat(n)).join('-|-'));
+  for (const r of rows) console.log(line(r));
 }
 
-interface Row {
-  measure: string;
-  value: number;
-  target: number;
-  unit: 'ms' | 'KB';
+function loadNow(): string {
+  return loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
 }
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
-  rmSync(OUT, { recursive: true, force: true });
-  rmSync(PROFILE, { recursive: true, force: true });
-  // The shipped build plus the test hooks that seed the store; nothing else differs.
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], {
-    stdio: 'ignore',
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
-  });
-  const server = await serve();
-  const rows: Row[] = [];
-  try {
-    const context = await chromium.launchPersistentContext(PROFILE, {
-      executablePath: chromiumPath(),
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      // The harness evaluates its probes as text, which the page's policy would refuse.
-      bypassCSP: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+  const app: Contestant = {
+    name: 'app',
+    dist: resolve('.bench/app-dist'),
+    origin: `http://127.0.0.1:${PORT}`,
+    profile: resolve('.bench/profile-app'),
+    shows: TODAY_SHOWS,
+    seeded: true,
+    blank: '/icon.svg',
+  };
+  const anchor: Contestant = {
+    name: 'anchor',
+    dist: resolve('.bench/anchor-dist'),
+    origin: `http://127.0.0.1:${PORT + 100}`,
+    profile: resolve('.bench/profile-anchor'),
+    shows: ANCHOR_SHOWS,
+    seeded: false,
+    blank: BLANK,
+  };
+  const beforeDir = process.env.BENCH_BEFORE;
+  const before: Contestant | null = beforeDir
+    ? { ...app, name: 'before', dist: resolve('.bench/before-dist'), origin: `http://127.0.0.1:${PORT + 200}`, profile: resolve('.bench/profile-before') }
+    : null;
+  const contestants = [app, anchor, ...(before ? [before] : [])];
 
-    // First-screen bytes: what the main thread loads for a usable Today on a first visit.
-    // Scripts the page fetches only once it is usable (the 农历 line) are counted apart.
-    const fresh = await context.newPage();
-    const scripts = new Set<string>();
-    fresh.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (r.resourceType() === 'script') scripts.add(path);
-    });
-    await fresh.goto(`${ORIGIN}/daily`);
-    // The store is empty on a first visit: usable is the date and an enabled quick-add field.
-    const usable = Number(
-      await (
-        await fresh.waitForFunction(
-          `document.querySelector('[data-testid="dailyDate"]') !== null &&
-           document.querySelector('input[placeholder="快速添加任务…"]:not([disabled])') !== null &&
-           performance.now()`,
-          null,
-          { polling: 'raf' },
-        )
-      ).jsonValue(),
-    );
-    await fresh.waitForTimeout(2000);
-    const startedAt = new Map<string, number>(
-      await fresh.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as [string, number]),
-      ),
-    );
-    await fresh.close();
-    await settle(context);
-    const gz = (path: string) => gzipSync(readFileSync(join(OUT, path))).length / 1024;
-    const isWorkerSide = (p: string) => /\/(worker|sqlite3)[^/]*\.js$/.test(p);
-    const isLater = (p: string) => (startedAt.get(p) ?? 0) > usable;
-    const mainSide = [...scripts].filter((p) => !isWorkerSide(p));
-    const mainJs = mainSide.filter((p) => !isLater(p)).reduce((s, p) => s + gz(p), 0);
-    const laterJs = mainSide.filter(isLater).reduce((s, p) => s + gz(p), 0);
-    const workerJs = [...scripts].filter(isWorkerSide).reduce((s, p) => s + gz(p), 0);
-    const assets = readdirSync(join(OUT, 'assets'));
-    const wasm = assets.filter((f) => f.endsWith('.wasm')).reduce((s, f) => s + gz(`assets/${f}`), 0);
-
-    await seed(context);
-
-    const cold: number[] = [];
-    const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await context.newPage();
-      await throttled(page);
-      await page.addInitScript({ content: USABLE_PROBE });
-      await page.goto(`${ORIGIN}/daily`);
-      cold.push(await usableAt(page));
-      await page.reload();
-      warm.push(await usableAt(page));
-      await page.close();
-      await settle(context);
-    }
-    rows.push({ measure: 'cold start to a usable Today', value: median(cold), target: 1000, unit: 'ms' });
-    rows.push({ measure: 'warm reload to a usable Today', value: median(warm), target: 500, unit: 'ms' });
-
-    const page = await context.newPage();
-    await throttled(page);
-    await page.addInitScript({ content: USABLE_PROBE });
-    await page.goto(`${ORIGIN}/daily`);
-    await usableAt(page);
-
-    const samples: Record<string, number[]> = { add: [], complete: [], tab: [], month: [], search: [], journal: [] };
-    for (let i = 0; i < RUNS; i++) {
-      await page.fill('input[placeholder="快速添加任务…"]', `基准任务 ${i}`);
-      await page.waitForTimeout(50);
-      samples.add.push(
-        await timed(
-          page,
-          `document.querySelector('ion-button[aria-label="添加任务"]').click()`,
-          `[...document.querySelectorAll('[data-testid="dailyTaskTile"]')].some((t) => t.textContent.includes('基准任务 ${i}'))`,
-        ),
-      );
-      // Completing: open the first open task's menu, then time the choice until its mark is ✓.
-      await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[aria-label="更改任务状态"]').first().click();
-      await page.waitForSelector('ion-popover:not(.overlay-hidden) [role="menuitem"]');
-      const openBefore = await page.locator('[data-testid="dailyTaskTile"][data-status="open"]').count();
-      samples.complete.push(
-        await timed(
-          page,
-          `[...document.querySelectorAll('ion-popover:not(.overlay-hidden) [role="menuitem"]')].find((e) => e.textContent.includes('完成')).click()`,
-          `document.querySelectorAll('[data-testid="dailyTaskTile"][data-status="open"]').length < ${openBefore}`,
-        ),
-      );
-      await page.waitForSelector('ion-popover:not(.overlay-hidden)', { state: 'detached' });
-      samples.tab.push(
-        await timed(
-          page,
-          `[...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('本周')).click()`,
-          `location.pathname === '/weekly' && [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent.includes('本周'))`,
-        ),
-      );
-      await page.locator('ion-tab-button', { hasText: '今日' }).click();
-      await page.waitForSelector('[data-testid="dailyDate"]');
-    }
-    // Paging the calendar: from the chevron tap until the next month's grid shows.
-    await page.locator('ion-tab-button', { hasText: '月历' }).click();
-    await page.waitForSelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]');
-    for (let i = 0; i < RUNS; i++) {
-      const title = await page.locator('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label');
-      samples.month.push(
-        await timed(
-          page,
-          `document.querySelector('.ion-page:not(.ion-page-hidden) [aria-label="下个月"]').click()`,
-          `document.querySelector('.ion-page:not(.ion-page-hidden) .month-grid-days').getAttribute('aria-label') !== ${JSON.stringify(title)}`,
-        ),
-      );
-      await page.waitForTimeout(100);
-    }
-    await page.locator('ion-tab-button', { hasText: '今日' }).click();
-    await page.waitForSelector('[data-testid="dailyDate"]');
-
-    // Opening the journal of the day from its card, until the text is in the editor.
-    for (let i = 0; i < RUNS; i++) {
-      samples.journal.push(
-        await timed(
-          page,
-          `document.querySelector('.ion-page:not(.ion-page-hidden) .daily-journal-card').click()`,
-          `(() => { const t = document.querySelector('.fullscreen-page:not(.ion-page-hidden) textarea'); return t !== null && t.value.length > 0; })()`,
-        ),
-      );
-      await page.goBack();
-      await page.waitForSelector('[data-testid="dailyDate"]');
-      await page.waitForTimeout(300);
-    }
-
-    // Search: from the last keystroke until the results show, less the 300 ms debounce.
-    await page.goto(`${ORIGIN}/search`);
-    await page.waitForSelector('input.search-field');
-    const queries = ['Anna', '复盘', 'coffee', '晨跑', 'sprint', 'plan', '读书', 'review', '项目', 'design'];
-    for (let i = 0; i < RUNS; i++) {
-      const q = queries[i % queries.length];
-      await page.fill('input.search-field', '');
-      await page.waitForTimeout(400);
-      await page.type('input.search-field', q.slice(0, -1));
-      const ms = await timed(
-        page,
-        `const f = document.querySelector('input.search-field');
-         const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-         set.call(f, ${JSON.stringify(q)});
-         f.dispatchEvent(new Event('input', { bubbles: true }));`,
-        `document.querySelector('.fullscreen-page:not(.ion-page-hidden) section[aria-label="记事"], .fullscreen-page:not(.ion-page-hidden) section[aria-label="任务"]') !== null && document.querySelector('.fullscreen-page:not(.ion-page-hidden) ion-spinner') === null`,
-      );
-      samples.search.push(ms - 300);
-    }
-
-    rows.push({ measure: 'quick add until the row shows', value: median(samples.add), target: 100, unit: 'ms' });
-    rows.push({ measure: 'complete a task until its mark changes', value: median(samples.complete), target: 100, unit: 'ms' });
-    rows.push({ measure: 'tab switch (今日 → 本周)', value: median(samples.tab), target: 100, unit: 'ms' });
-    rows.push({ measure: 'calendar: page a month', value: median(samples.month), target: 100, unit: 'ms' });
-    rows.push({ measure: 'search, last keystroke to results (less 300 ms)', value: median(samples.search), target: 100, unit: 'ms' });
-    rows.push({ measure: 'open the journal of a day', value: median(samples.journal), target: 100, unit: 'ms' });
-    await page.close();
-
-    rows.push({ measure: 'first-screen main-thread JS (gzip)', value: mainJs, target: 340, unit: 'KB' });
-    console.log(`\nMain-thread JS fetched after Today is usable: ${laterJs.toFixed(1)} KB gzip.`);
-    console.log(`Worker-side JS ${workerJs.toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
-    await context.close();
-  } finally {
-    stop(server);
+  buildApp('.', app.dist);
+  await buildSeeder(app.dist);
+  await buildAnchor(anchor.dist);
+  if (before && beforeDir) {
+    buildApp(beforeDir, before.dist);
+    await buildSeeder(before.dist);
   }
 
-  const w = Math.max(...rows.map((r) => r.measure.length)) + 2;
-  console.log(`\nMedian of ${RUNS} runs, ${THROTTLE}× CPU throttling, Chromium at 390×844.\n`);
-  console.log(`${'measure'.padEnd(w)} | median | target | ratio`);
-  console.log(`${'-'.repeat(w)}-|--------|--------|------`);
-  for (const r of rows) {
-    console.log(
-      `${r.measure.padEnd(w)} | ${`${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}`.padStart(6)} | ${`${r.target} ${r.unit}`.padStart(6)} | ${(r.value / r.target).toFixed(2).padStart(5)}`,
+  const servers: Server[] = [];
+  try {
+    for (const c of contestants) servers.push(await serveStatic(c.dist, Number(new URL(c.origin).port)));
+    const bytes = new Map<string, { mainJs: number; laterJs: number; workerJs: number }>();
+    for (const c of contestants) bytes.set(c.name, await prepare(c));
+
+    const loadBefore = loadNow();
+    const cold = new Map<string, number[]>(contestants.map((c) => [c.name, []]));
+    const warm = new Map<string, number[]>(contestants.map((c) => [c.name, []]));
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating the order, so neither side always runs right after the other.
+      const order = i % 2 === 0 ? contestants : [...contestants].reverse();
+      for (const c of order) {
+        const r = await startOnce(c);
+        cold.get(c.name)?.push(r.cold);
+        warm.get(c.name)?.push(r.warm);
+      }
+    }
+    const loadAfter = loadNow();
+
+    const inter = await interactions(app);
+
+    const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
+    console.log(`\nStart until visible on screen: ${RUNS} interleaved runs each, ${THROTTLE}× slower renderers (all threads), Chromium at 390×844.`);
+    console.log(`Load average (1, 5, 15 min) on ${cpus().length} CPUs: ${loadBefore} before the runs, ${loadAfter} after.\n`);
+    const startRows: string[][] = [];
+    for (const [label, m] of [['cold start', cold], ['warm reload', warm]] as const) {
+      const a = m.get('app') ?? [];
+      const n = m.get('anchor') ?? [];
+      const row = [label, spread(a), spread(n), spread(ratios(a, n), 2), '1.15'];
+      if (before) {
+        const b = m.get('before') ?? [];
+        row.push(spread(b), spread(ratios(a, b), 2));
+      }
+      startRows.push(row);
+    }
+    table(
+      ['ms, median [p25–p75]', 'app', 'anchor', 'app/anchor', 'target', ...(before ? ['before', 'app/before'] : [])],
+      startRows,
     );
+
+    console.log('');
+    table(
+      ['first screen', 'app', 'anchor', 'app/anchor', 'target', ...(before ? ['before'] : [])],
+      [
+        [
+          'main-thread JS, KB gzip',
+          (bytes.get('app')?.mainJs ?? 0).toFixed(1),
+          (bytes.get('anchor')?.mainJs ?? 0).toFixed(1),
+          ((bytes.get('app')?.mainJs ?? 0) / (bytes.get('anchor')?.mainJs ?? 1)).toFixed(2),
+          '200 KB',
+          ...(before ? [(bytes.get('before')?.mainJs ?? 0).toFixed(1)] : []),
+        ],
+      ],
+    );
+    const wasm = readdirSync(join(app.dist, 'assets'))
+      .filter((f) => f.endsWith('.wasm'))
+      .reduce((s, f) => s + gzipSync(readFileSync(join(app.dist, 'assets', f))).length / 1024, 0);
+    console.log(`Main-thread JS fetched after Today shows: ${(bytes.get('app')?.laterJs ?? 0).toFixed(1)} KB gzip.`);
+    console.log(`Worker-side JS ${(bytes.get('app')?.workerJs ?? 0).toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
+
+    console.log(`\nThe app in use (${RUNS} runs each, ${THROTTLE}× slower renderers):\n`);
+    table(
+      ['ms', 'median [p25–p75]', 'target'],
+      inter.map(([name, xs]) => [name, spread(xs), '100']),
+    );
+  } finally {
+    for (const s of servers) s.close();
   }
 }
 

@@ -1,6 +1,6 @@
 // A ten-year data set written through the repositories, for the store
 // benchmarks (Node here, the browser store later).
-import { addDays, monthKey } from '../src/common/date_ext';
+import { addDays, dateOnly, monthKey, weekStart } from '../src/common/date_ext';
 import type { AppDatabase, StoreOps } from '../src/data/db';
 import type { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import type { GoalRepo } from '../src/data/repos/goal_repo';
@@ -19,8 +19,16 @@ export interface SeedRepos {
 }
 
 export const DAYS = 3650;
-/** Monday 2 January 2017: ten years ending in late 2026. */
-export const FIRST_DAY = new Date(2017, 0, 2);
+/** Days seeded after today, so the coming days have plans as well. */
+const AHEAD = 14;
+
+/**
+ * The Monday ten years back from the seeding day: the data always reaches
+ * past today, whenever the benchmark runs, so Today is never an empty page.
+ */
+export function seedFirstDay(today: Date = new Date()): Date {
+  return weekStart(addDays(dateOnly(today), AHEAD - DAYS));
+}
 
 const WORDS = ['晨跑', '读书', 'meeting', '项目', 'review', '家人', 'coffee', '写作', 'plan', '散步', 'Anna', '复盘', 'sprint', '午饭', 'design'];
 
@@ -85,7 +93,7 @@ function rolledStatus(roll: number): TaskStatus {
   return 'open';
 }
 
-export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }> {
+export async function seedTenYears(r: SeedRepos, firstDay: Date = seedFirstDay()): Promise<{ goalIds: number[] }> {
   const rand = rng(42);
   const rare = xorshift(2017);
   const valueIds: number[] = [];
@@ -97,7 +105,7 @@ export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }>
   const priorities: Priority[] = ['A', 'B', 'C'];
   // Inside a transaction the rows go in through its own operations; the repositories would wait for it.
   await grouped(r.db, DAYS, 100, async (tx, d) => {
-    const day = addDays(FIRST_DAY, d);
+    const day = addDays(firstDay, d);
     for (let k = 0; k < 10; k++) {
       const title = `${text(rand, 12)} ${d}-${k}`;
       const status = rolledStatus(rand(10));
@@ -134,7 +142,7 @@ export async function seedTenYears(r: SeedRepos): Promise<{ goalIds: number[] }>
   });
   // addItem is its own transaction (count, then insert), so it is not grouped.
   for (let w = 0; w < 520; w++) {
-    const monday = addDays(FIRST_DAY, w * 7);
+    const monday = addDays(firstDay, w * 7);
     for (let k = 0; k < 5; k++) await r.weeks.addItem(k < 2 ? goalIds[(w + k) % 40] : null, `重点 ${w}-${k}`, monday, { sortOrder: k });
   }
   return { goalIds };

@@ -13,7 +13,7 @@ import { TaskRepo } from '../src/data/repos/task_repo';
 import { WeekRepo } from '../src/data/repos/week_repo';
 import { toSeconds } from '../src/data/records';
 import { openNodeConnection, type NodeConnection } from '../src/data/sqlite/node_connection';
-import { DAYS, FIRST_DAY, seedTenYears } from './seed';
+import { DAYS, seedFirstDay, seedTenYears } from './seed';
 import { buildExport, encodeExport } from '../src/data/export_file';
 import { takeBackup } from '../src/services/backups';
 import { setBackupFolder } from '../src/services/platform/backup_folder';
@@ -48,6 +48,7 @@ async function main() {
   let conn: NodeConnection | null = null;
   const seedDb = new AppDatabase(async () => (conn = await openNodeConnection(FILE)));
   const t0 = performance.now();
+  const firstDay = seedFirstDay();
   const { goalIds } = await seedTenYears({
     db: seedDb,
     tasks: new TaskRepo(seedDb),
@@ -55,7 +56,7 @@ async function main() {
     goals: new GoalRepo(seedDb),
     journal: new JournalRepo(seedDb),
     weeks: new WeekRepo(seedDb),
-  });
+  }, firstDay);
   const seedMs = performance.now() - t0;
   await seedDb.close();
 
@@ -73,7 +74,7 @@ async function main() {
   const rawRows = (sql: string, bind: (string | number)[]) =>
     raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
 
-  const dayAt = (i: number) => addDays(FIRST_DAY, (i * 37) % DAYS);
+  const dayAt = (i: number) => addDays(firstDay, (i * 37) % DAYS);
   const secs = (d: Date) => toSeconds(d);
   const firstEmission = <T>(live: { subscribe(l: (v: T) => void): () => void }) =>
     new Promise<void>((resolve) => {
@@ -126,7 +127,7 @@ async function main() {
   }
 
   // forwardTask: each run forwards a fresh open task.
-  const fwdDay = addDays(FIRST_DAY, DAYS + 10);
+  const fwdDay = addDays(firstDay, DAYS + 10);
   const sources: number[] = [];
   for (let i = 0; i < 2 * (RUNS + WARMUP); i++) sources.push(await tasks.addTask(`fwd ${i}`, { date: fwdDay }));
   await bench('forwardTask', (i) => tasks.forwardTask(sources[i], addDays(fwdDay, 1)), (i) => {

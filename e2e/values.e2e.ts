@@ -331,3 +331,42 @@ test('linked tasks: the 20 most recently created, each with its mark and line', 
   await openApp(page, '/goal/2');
   await expect(visiblePage(page).getByText('还没有任务挂靠此目标。')).toBeVisible();
 });
+
+test('seven fast arrow presses end on what the store holds, without falling back on the way', async ({ page }) => {
+  await openApp(page, '/more');
+  await withStore(page, async (h) => {
+    await h.goals.addGoal(null, '读完 24 本书', 'mid', null);
+  });
+  await openApp(page, '/goal/1');
+  const label = visiblePage(page).getByTestId('goal-progress-value');
+  await expect(label).toHaveText('0%');
+  await visiblePage(page).getByRole('slider', { name: '进度' }).focus();
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight', { delay: 0 });
+  await expect(label).toHaveText('35%');
+  // Every sample from here on shows the last press, while the writes land one by one.
+  const seen = new Set<string>();
+  for (let i = 0; i < 15; i++) {
+    seen.add(await label.innerText());
+    await page.waitForTimeout(100);
+  }
+  expect([...seen]).toEqual(['35%']);
+  expect(await withStore(page, (h) => h.db.customSelect('SELECT progress FROM goals'))).toEqual([{ progress: 35 }]);
+});
+
+test('a goal is renamed and given another deadline from its menu and from its page', async ({ page }) => {
+  await openApp(page, '/more');
+  await withStore(page, async (h) => {
+    await h.goals.addValue('健康', 0, '');
+    await h.goals.addGoal(1, '跑完半马', 'long', new Date(2027, 2, 1));
+  });
+  await openApp(page, '/goal/1');
+  await visiblePage(page).getByRole('button', { name: '编辑' }).click();
+  const form = page.getByRole('dialog', { name: '编辑目标' });
+  await expect(form.getByRole('textbox', { name: '目标' })).toHaveValue('跑完半马');
+  await form.getByRole('textbox', { name: '目标' }).fill('跑完全马');
+  await form.getByRole('button', { name: '不设截止日' }).click();
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: '跑完全马' })).toBeVisible();
+  const goal = () => withStore(page, (h) => h.db.customSelect('SELECT title, type, deadline FROM goals'));
+  await expect.poll(goal).toEqual([{ title: '跑完全马', type: 'long', deadline: null }]);
+});

@@ -1,7 +1,16 @@
 // The entry is kept tiny, so that the database worker and its wasm download
-// start before the rest of the app has even been fetched and parsed.
-import { startDatabaseWorker } from './data/sqlite/browser_connection';
+// start before the rest of the app has even been fetched and parsed, and the
+// store opens meanwhile once this window holds it.
+import { claimAtStart } from './app/tab_owner';
+import { openAhead, startDatabaseWorker } from './data/sqlite/browser_connection';
 
 startDatabaseWorker();
+// A refused claim (site storage blocked) is met again, and explained, by the store gate.
+claimAtStart().then(
+  (own) => {
+    if (own !== null) openAhead();
+  },
+  () => {},
+);
 
 void import('./app/start').then(({ start }) => start());

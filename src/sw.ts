@@ -11,6 +11,12 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
+// The first install takes over the page that installed it, so even a first visit has every
+// chunk at hand once offline. (An update still activates only after the old windows closed.)
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
 /** Where a reminder leads when no window of the app is open. */
 const START_PATHS: Record<string, string> = { daily: '/planning', weekly: '/weekly-planning' };
 
@@ -29,7 +35,9 @@ self.addEventListener('notificationclick', (event) => {
         await open.focus();
         open.postMessage({ type: 'notification-click', payload });
       } else {
-        await self.clients.openWindow((payload && START_PATHS[payload]) ?? '/daily');
+        // Own keys only: a payload such as "toString" must not find Object's members.
+        const path = payload !== undefined && Object.hasOwn(START_PATHS, payload) ? START_PATHS[payload] : '/daily';
+        await self.clients.openWindow(path);
       }
     })(),
   );

@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { bindAppRouter, goWith } from './navigation';
 import { NotFoundPage } from './not_found_page';
+import { RouteErrorBoundary } from './route_error_boundary';
 // Today is the usual first screen: it comes with the app rather than as a chunk of its own.
 import DailyPage from '../features/daily/daily_page';
 
@@ -79,9 +80,11 @@ export function AppShell() {
         key={path}
         path={path}
         element={
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </RouteErrorBoundary>
         }
       />
     )),

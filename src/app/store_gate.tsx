@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DatabaseInUseError } from '../data/db';
-import { releaseDatabaseWorker } from '../data/sqlite/browser_connection';
+import { onDatabaseWorkerLost, releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
 import { databaseProvider, queryClient } from './providers';
 import { careAfterStart, isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
@@ -19,6 +19,10 @@ type GateState =
 
 // The after-start care waits this long, so the first screen's reads go first.
 const CARE_DELAY_MS = 1500;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
@@ -81,35 +85,74 @@ export function StoreGate({ children }: { children: ReactNode }) {
           ownership.current = null;
           setState({ kind: 'elsewhere', handedOver: false });
         } else {
-          setState({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+          setState({ kind: 'failed', message: errorText(e) });
         }
       }
     },
     [enter],
   );
 
-  useEffect(() => {
-    let cancelled = false;
-    void tryOwn(() => void letGo()).then((own) => {
-      if (cancelled) {
+  /** Takes the store if no other window has it and opens it; a refused lock is storage that cannot be used. */
+  const claim = useCallback(
+    async (isCancelled: () => boolean) => {
+      let own: Ownership | null;
+      try {
+        own = ownership.current ?? (await tryOwn(() => void letGo()));
+      } catch (e) {
+        if (!isCancelled()) setState({ kind: 'failed', message: errorText(e) });
+        return;
+      }
+      if (isCancelled()) {
         own?.release();
         return;
       }
       if (own === null) setState({ kind: 'elsewhere', handedOver: false });
-      else void begin(own);
-    });
+      else await begin(own);
+    },
+    [begin, letGo],
+  );
+
+  useEffect(() => {
+    let cancelled = false;
+    void tryOwn(() => void letGo()).then(
+      (own) => {
+        if (cancelled) {
+          own?.release();
+          return;
+        }
+        if (own === null) setState({ kind: 'elsewhere', handedOver: false });
+        else void begin(own);
+      },
+      (e: unknown) => {
+        // The lock was refused, not held elsewhere: the site may not use storage.
+        if (!cancelled) setState({ kind: 'failed', message: errorText(e) });
+      },
+    );
     return () => {
       cancelled = true;
       ownership.current?.release();
+      ownership.current = null;
     };
   }, [begin, letGo]);
 
   const ready = state.kind === 'ready';
   useEffect(() => (ready ? rememberWhenHidden(databaseProvider.read()) : undefined), [ready]);
 
+  // A worker that stops while the app runs leaves nothing that can read or write: say so.
+  useEffect(
+    () => onDatabaseWorkerLost((e) => setState({ kind: 'failed', message: errorText(e) })),
+    [],
+  );
+
   const takeHere = async (handedOver: boolean) => {
     setState({ kind: 'taking-over' });
-    const own = await takeOver(() => void letGo());
+    let own: Ownership;
+    try {
+      own = await takeOver(() => void letGo());
+    } catch (e) {
+      setState({ kind: 'failed', message: errorText(e) });
+      return;
+    }
     if (handedOver) {
       // This window closed its store when it let go; a fresh start opens it again.
       own.release();
@@ -117,6 +160,13 @@ export function StoreGate({ children }: { children: ReactNode }) {
       return;
     }
     await begin(own);
+  };
+
+  const retry = async () => {
+    setState({ kind: 'starting' });
+    // A worker that was lost is replaced by a fresh one; a live one retries its pool in place.
+    await releaseDatabaseWorker().catch(() => {});
+    await claim(() => false);
   };
 
   switch (state.kind) {
@@ -153,7 +203,7 @@ export function StoreGate({ children }: { children: ReactNode }) {
             常见原因：正在使用无痕（隐私）窗口、浏览器版本过旧，或网站存储被关闭。请换用普通窗口、允许本站存储数据或更新浏览器后再打开。已经保存的记录不会因此被删除。
           </p>
           <p className="gate-detail">{state.message}</p>
-          <IonButton expand="block" onClick={() => window.location.reload()}>
+          <IonButton expand="block" onClick={() => void retry()}>
             重试
           </IonButton>
         </GateScreen>

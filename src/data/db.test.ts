@@ -362,3 +362,29 @@ describe('live queries', () => {
     expect(seen.errors[0]?.message).toMatch(/Expected exactly one row/);
   });
 });
+
+describe('sharing the one connection', () => {
+  const pause = () => new Promise((r) => setTimeout(r, 10));
+
+  it('keeps statements from outside out of a transaction, so its rollback does not take them along', async () => {
+    const db = track(memoryDb());
+    const { tasks } = repos(db);
+    const changes: string[][] = [];
+    db.onTablesChanged((t) => changes.push([...t]));
+    let resume: () => void = () => {};
+    const paused = new Promise<void>((r) => (resume = r));
+    const failing = db.transaction(async (tx) => {
+      await tx.insert('tasks', { title: 'inside' });
+      await paused;
+      throw new Error('undo');
+    });
+    await pause();
+    const outside = tasks.addTask('outside');
+    await pause();
+    resume();
+    await expect(failing).rejects.toThrow('undo');
+    await outside;
+    expect((await db.select('tasks')).map((t) => t.title)).toEqual(['outside']);
+    expect(changes).toEqual([['tasks']]);
+  });
+});

@@ -237,7 +237,8 @@ export class StoreOps {
   /** Rows as plain objects keyed by column name. */
   async customSelect(sqlText: string, params: readonly SqlParam[] = []): Promise<PlainRow[]> {
     const result = await this.executor.executeQuery<PlainRow>(CompiledQuery.raw(sqlText, [...params]));
-    return result.rows.map((r) => ({ ...r }));
+    // Each row is already an object of its own, fresh from the connection.
+    return result.rows;
   }
 }
 

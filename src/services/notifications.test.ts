@@ -23,6 +23,11 @@ describe('a tap on a notification', () => {
     ['daily', '/planning'],
     ['weekly', '/weekly-planning'],
     ['monthly', null],
+    // Names every object has are no routes.
+    ['toString', null],
+    ['constructor', null],
+    ['__proto__', null],
+    ['hasOwnProperty', null],
     ['', null],
     [undefined, null],
   ])('with payload %j goes to %s', async (payload, path) => {

@@ -116,7 +116,8 @@ export class NotificationService {
 
   /** Routes a tapped notification by its payload; anything unknown does nothing. */
   static _onTap(payload: string | undefined | null): void {
-    const path = payload ? TAP_ROUTES[payload] : undefined;
+    // Own keys only: a payload such as "toString" must not find Object's members.
+    const path = payload && Object.hasOwn(TAP_ROUTES, payload) ? TAP_ROUTES[payload] : undefined;
     if (path) NotificationService.openRoute(path);
   }
 }

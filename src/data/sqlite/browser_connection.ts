@@ -1,15 +1,44 @@
 // The browser connection: statements go to the database worker and come back
 // in order. The worker is started once per page.
-import { DatabaseInUseError } from './database_in_use_error';
-import type { SqlConnection, SqlParam, SqlResult } from './connection';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { SqlConnection, SqlParam } from './connection';
+import { failure, StatementBatch } from './statement_batch';
+import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
-type Pending = { resolve: (r: SqlResult | undefined) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: StatementOutcome[] | undefined) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+// Set once the worker failed to load or died: every request then fails at
+// once instead of waiting for an answer that will never come.
+let lost: DatabaseStoppedError | null = null;
+const lostListeners = new Set<(error: DatabaseStoppedError) => void>();
+
+/** The database worker failed to load or stopped; nothing sent to it is answered. */
+export class DatabaseStoppedError extends Error {
+  constructor(message = 'The database worker stopped') {
+    super(message);
+    this.name = 'DatabaseStoppedError';
+  }
+}
+
+/** Hears once that the worker was lost; returns the unsubscription. */
+export function onDatabaseWorkerLost(listener: (error: DatabaseStoppedError) => void): () => void {
+  lostListeners.add(listener);
+  return () => {
+    lostListeners.delete(listener);
+  };
+}
+
+function lose(error: DatabaseStoppedError): void {
+  if (lost !== null) return;
+  lost = error;
+  worker?.terminate();
+  for (const p of pending.values()) p.reject(error);
+  pending.clear();
+  for (const l of [...lostListeners]) l(error);
+}
 
 /** Starts the database worker (and so the wasm download); main.tsx may call it first thing. */
 export function startDatabaseWorker(): Worker {
@@ -20,25 +49,22 @@ export function startDatabaseWorker(): Worker {
       const p = pending.get(reply.id);
       if (p === undefined) return;
       pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
-      else if (reply.error.name === 'DatabaseInUseError') p.reject(new DatabaseInUseError());
-      else {
-        const error = new Error(reply.error.message);
-        error.name = reply.error.name;
-        p.reject(error);
-      }
+      if (reply.ok) p.resolve(reply.outcomes);
+      else p.reject(failure(reply.error));
     };
+    // A script that does not load, or an error nothing caught inside, leaves a worker that answers nothing.
     w.onerror = (event) => {
-      const error = new Error(event.message || 'The database worker failed');
-      for (const p of pending.values()) p.reject(error);
-      pending.clear();
+      event.preventDefault();
+      lose(new DatabaseStoppedError(event.message || 'The database worker failed to load or stopped'));
     };
+    w.onmessageerror = () => lose(new DatabaseStoppedError('The database worker sent a message that could not be read'));
     worker = w;
   }
   return worker;
 }
 
-function send(body: RequestBody): Promise<SqlResult | undefined> {
+function post(body: RequestBody): Promise<StatementOutcome[] | undefined> {
+  if (lost !== null) return Promise.reject(lost);
   const w = startDatabaseWorker();
   const id = nextId++;
   return new Promise((resolve, reject) => {
@@ -47,19 +73,34 @@ function send(body: RequestBody): Promise<SqlResult | undefined> {
   });
 }
 
+const statements = new StatementBatch(async (batch) => (await post({ op: 'execute', statements: batch })) ?? []);
+
+/** Any other request goes after the statements issued before it. */
+function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<StatementOutcome[] | undefined> {
+  statements.flush();
+  return post(body);
+}
+
 export interface BrowserConnection extends SqlConnection {
   /** Closes the database and releases the OPFS handles so another tab may open it. */
   release(): Promise<void>;
+}
+
+/**
+ * Installs the file pool and opens the file now, while the app's code is still
+ * loading; the connection opened later finds it open. A failure here is left
+ * for that later open to meet and report.
+ */
+export function openAhead(): void {
+  send({ op: 'open' }).catch(() => {});
 }
 
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
 export async function openBrowserConnection(): Promise<BrowserConnection> {
   await send({ op: 'open' });
   return {
-    async execute(sql: string, params: readonly SqlParam[] = []) {
-      const result = await send({ op: 'execute', sql, params: [...params] });
-      if (result === undefined) throw new Error('The database worker sent no result');
-      return result;
+    execute(sql: string, params: readonly SqlParam[] = []) {
+      return statements.run({ sql, params: [...params] });
     },
     async close() {
       await send({ op: 'close' });
@@ -85,7 +126,9 @@ export async function releaseDatabaseWorker(): Promise<void> {
   } finally {
     worker?.terminate();
     worker = null;
-    for (const p of pending.values()) p.reject(new Error('The database worker was stopped'));
+    for (const p of pending.values()) p.reject(new DatabaseStoppedError('The database worker was stopped'));
     pending.clear();
+    // A lost worker is gone too: the next request starts a fresh one.
+    lost = null;
   }
 }

@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { SqlConnection, SqlParam } from './connection';
-import { runStatement } from './exec';
+import { dropCachedStatements, runStatement } from './exec';
 
 let modulePromise: Promise<Sqlite3Static> | null = null;
 let fileCounter = 0;
@@ -51,6 +51,7 @@ export async function openNodeConnection(file?: string): Promise<NodeConnection>
         const ptr = db.pointer;
         if (ptr !== undefined) writeFileSync(file, sqlite3.capi.sqlite3_js_db_export(ptr));
       }
+      dropCachedStatements(db);
       db.close();
     },
     async discard() {

@@ -3,8 +3,8 @@
 // order they arrive.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam } from './connection';
-import { runStatement } from './exec';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { dropCachedStatements, runStatement } from './exec';
+import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -71,6 +71,7 @@ async function open(): Promise<Opened> {
   if (pool === null) {
     // Without preserveOnInitFailure a failed install may clear the pool; the
     // option is passed even where the installed typings do not list it yet.
+    // A failed install is remembered by the library; forcing makes a retry try again for real.
     const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
       preserveOnInitFailure: boolean;
       forceReinitIfPreviouslyFailed: boolean;
@@ -121,10 +122,14 @@ async function discard(): Promise<void> {
   await open();
 }
 
-function errorReply(id: number, e: unknown): WorkerReply {
+function describe(e: unknown): { name: string; message: string } {
   const name = e instanceof Error ? e.name : 'Error';
   const message = e instanceof Error ? e.message : String(e);
-  return { id, ok: false, error: { name: isInUse(e) ? 'DatabaseInUseError' : name, message } };
+  return { name: isInUse(e) ? 'DatabaseInUseError' : name, message };
+}
+
+function errorReply(id: number, e: unknown): WorkerReply {
+  return { id, ok: false, error: describe(e) };
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
@@ -135,8 +140,14 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         return { id: request.id, ok: true };
       case 'execute': {
         const o = await open();
-        const result = runStatement(o.sqlite3, o.db, request.sql, request.params as readonly SqlParam[]);
-        return { id: request.id, ok: true, result };
+        const outcomes = request.statements.map((s): StatementOutcome => {
+          try {
+            return { ok: true, result: runStatement(o.sqlite3, o.db, s.sql, s.params as readonly SqlParam[]) };
+          } catch (e) {
+            return { ok: false, error: describe(e) };
+          }
+        });
+        return { id: request.id, ok: true, outcomes };
       }
       case 'discard':
         await discard();
@@ -144,6 +155,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       case 'close':
       case 'release': {
         if (opened !== null) {
+          dropCachedStatements(opened.db);
           opened.db.close();
           opened = null;
         }

@@ -1,14 +1,15 @@
 import { PageHeader } from '../../common/page_header';
 import { loadState, PageMessage } from '../../common/load_state';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonButtons, IonCard, IonContent, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { goalRepoProvider, liveProvider, taskRepoProvider, useLive } from '../../app/providers';
 import { useTaskEditor } from '../../app/task_editor';
 import { palette } from '../../common/palette';
 import { useAlive } from '../../common/use_alive';
 import { runWrite } from '../../common/write';
 import type { Goal, GoverningValue, Task } from '../../data/records';
+import { useGoalDialog } from './values_dialogs';
 import { deadlineLabel, parseGoalId, sliderProgress, taskLine, taskStatusSymbol } from './values_logic';
 import './goal_detail_page.css';
 
@@ -20,14 +21,30 @@ export default function GoalDetailPage() {
   const params = useParams<{ id: string }>();
   const id = parseGoalId(params.id);
   const goal = useLive(_goalProvider, id);
+  const goalDialog = useGoalDialog();
+  const alive = useAlive();
+  const shown = goal.data ?? null;
+
+  const _edit = async (g: Goal) => {
+    const result = await goalDialog.open(g);
+    if (result === null || !alive()) return;
+    await runWrite(() => goalRepoProvider.read().updateGoal(g.id, { title: result.title, deadline: result.deadline }));
+  };
 
   const body =
     loadState(goal) ?? (goal.data ? <_GoalDetailBody goal={goal.data} /> : <PageMessage>目标不存在或已删除</PageMessage>);
 
   return (
     <IonPage className="fullscreen-page">
-      <PageHeader title="目标详情" back="/more/values" />
+      <PageHeader title="目标详情" back="/more/values">
+        {shown !== null ? (
+          <IonButtons slot="end">
+            <IonButton onClick={() => void _edit(shown)}>编辑</IonButton>
+          </IonButtons>
+        ) : null}
+      </PageHeader>
       <IonContent>{body}</IonContent>
+      {goalDialog.element}
     </IonPage>
   );
 }
@@ -102,17 +119,27 @@ function _Chip({ text, color }: { text: string; color: string }) {
 const _ProgressCard = function ProgressCard({ goal }: { goal: Goal }) {
   const alive = useAlive();
   const [dragged, setDragged] = useState<number | null>(null);
-  const [released, setReleased] = useState<{ value: number; over: number } | null>(null);
+  // The last value let go of, shown until the store holds it: the writes of
+  // quick steps land one by one, and the values they pass on the way are not
+  // what the user chose (the next arrow key would step from them).
+  const [pending, setPending] = useState<{ value: number; landed: boolean } | null>(null);
+  const latest = useRef(0);
   const stored = sliderProgress(goal.progress);
-  const settled = released !== null && released.over === stored ? released.value : stored;
-  const shown = dragged ?? settled;
+  const shown = dragged ?? pending?.value ?? stored;
+
+  useEffect(() => {
+    if (pending?.landed && pending.value === stored) setPending(null);
+  }, [pending, stored]);
 
   const release = async (raw: number) => {
     const value = Math.round(raw);
+    const n = ++latest.current;
     setDragged(null);
-    setReleased({ value, over: stored });
+    setPending({ value, landed: false });
     const r = await runWrite(() => goalRepoProvider.read().updateGoal(goal.id, { progress: value }));
-    if (!r.ok && alive()) setReleased(null);
+    // Only the last step decides; a failed one shows the store's value again.
+    if (!alive() || n !== latest.current) return;
+    setPending(r.ok ? { value, landed: true } : null);
   };
 
   return (

@@ -5,7 +5,7 @@ import { useRef, useState, type KeyboardEvent, type ReactElement, type RefObject
 import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { calendarOutline } from 'ionicons/icons';
-import type { GoalType, GoverningValue } from '../../data/records';
+import type { Goal, GoalType, GoverningValue } from '../../data/records';
 import { useDatePicker } from '../../common/pickers';
 import { deadlineLabel, deadlineRange } from './values_logic';
 import { isSubmitEnter } from '../../common/keys';
@@ -127,15 +127,18 @@ function GoalForm({
   onSave,
   titleRef,
   pickDeadline,
+  goal,
 }: {
+  /** The goal being edited (its title and deadline), or null for a new one. */
+  goal: Goal | null;
   onCancel: () => void;
   onSave: (r: GoalDialogResult) => void;
   titleRef: RefObject<HTMLIonInputElement | null>;
   pickDeadline: (current: Date | null) => Promise<Date | null>;
 }) {
-  const [title, setTitle] = useState('');
-  const [type, setType] = useState<GoalType>('mid');
-  const [deadline, setDeadline] = useState<Date | null>(null);
+  const [title, setTitle] = useState(goal?.title ?? '');
+  const [type, setType] = useState<GoalType>(goal?.type ?? 'mid');
+  const [deadline, setDeadline] = useState<Date | null>(goal?.deadline ?? null);
   const submit = () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
@@ -158,39 +161,48 @@ function GoalForm({
         onKeyDown={onEnter(submit)}
         enterkeyhint="done"
       />
-      <IonSegment
-        className="values-goal-type"
-        value={type}
-        onIonChange={(e) => {
-          if (e.detail.value === 'mid' || e.detail.value === 'long') setType(e.detail.value);
-        }}
-      >
-        <IonSegmentButton value="mid">
-          <IonLabel>中期</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="long">
-          <IonLabel>长期</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-      <IonButton fill="clear" className="values-deadline-button" onClick={() => void choose()}>
-        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-        {deadline === null ? '截止日（可选）' : deadlineLabel(deadline)}
-      </IonButton>
+      {goal === null ? (
+        <IonSegment
+          className="values-goal-type"
+          value={type}
+          onIonChange={(e) => {
+            if (e.detail.value === 'mid' || e.detail.value === 'long') setType(e.detail.value);
+          }}
+        >
+          <IonSegmentButton value="mid">
+            <IonLabel>中期</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="long">
+            <IonLabel>长期</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      ) : null}
+      <div className="values-deadline-row">
+        <IonButton fill="clear" className="values-deadline-button" onClick={() => void choose()}>
+          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          {deadline === null ? '截止日（可选）' : deadlineLabel(deadline)}
+        </IonButton>
+        {deadline !== null ? (
+          <IonButton fill="clear" color="medium" className="values-deadline-clear" onClick={() => setDeadline(null)}>
+            不设截止日
+          </IonButton>
+        ) : null}
+      </div>
       <div className="values-dialog-actions">
         <IonButton fill="clear" color="medium" onClick={onCancel}>
           取消
         </IonButton>
         <IonButton fill="clear" strong onClick={submit}>
-          添加
+          {goal === null ? '添加' : '保存'}
         </IonButton>
       </div>
     </>
   );
 }
 
-/** Asks for a new goal's title, kind and optional deadline. */
-export function useGoalDialog(): Dialog<void, GoalDialogResult> {
-  const { request, open, finish } = useRequest<void, GoalDialogResult>();
+/** Asks for a new goal's title, kind and optional deadline, or for a goal's new title and deadline. */
+export function useGoalDialog(): Dialog<Goal | null, GoalDialogResult> {
+  const { request, open, finish } = useRequest<Goal | null, GoalDialogResult>();
   const titleRef = useRef<HTMLIonInputElement | null>(null);
   const dp = useDatePicker();
   const pickDeadline = (current: Date | null) => {
@@ -207,10 +219,11 @@ export function useGoalDialog(): Dialog<void, GoalDialogResult> {
         className="values-dialog"
       >
         {request ? (
-          <div className="values-dialog-body" role="dialog" aria-label="添加目标">
-            <h2 className="values-dialog-title">添加目标</h2>
+          <div className="values-dialog-body" role="dialog" aria-label={request.arg ? '编辑目标' : '添加目标'}>
+            <h2 className="values-dialog-title">{request.arg ? '编辑目标' : '添加目标'}</h2>
             <GoalForm
               key={request.serial}
+              goal={request.arg}
               titleRef={titleRef}
               pickDeadline={pickDeadline}
               onCancel={() => finish(null)}
@@ -224,5 +237,5 @@ export function useGoalDialog(): Dialog<void, GoalDialogResult> {
       {dp.element}
     </>
   );
-  return { open: () => open(undefined), element };
+  return { open, element };
 }

@@ -38,6 +38,7 @@ interface CardActions {
   /** Shows the goal dialog; resolves with its result, or null. */
   askGoal: () => Promise<GoalDialogResult | null>;
   onGoalAction: (goal: Goal, action: GoalAction) => void;
+  onEditGoal: (goal: Goal) => void;
   onOpenGoal: (goal: Goal) => void;
 }
 
@@ -103,6 +104,12 @@ export default function ValuesPage() {
     void show('已删除价值观');
   };
 
+  const _editGoal = async (goal: Goal) => {
+    const result = await goalDialog.open(goal);
+    if (result === null || !alive()) return;
+    await runWrite(() => repo().updateGoal(goal.id, { title: result.title, deadline: result.deadline }));
+  };
+
   const _onAction = async (goal: Goal, action: GoalAction) => {
     const r = await runWrite(() =>
       action === 'done' ? repo().updateGoal(goal.id, { progress: 100, archived: true }) : repo().updateGoal(goal.id, { archived: true }),
@@ -139,7 +146,8 @@ export default function ValuesPage() {
   const actions: CardActions = {
     onEdit: (v) => void _addOrEditValue(v),
     onDelete: (v, n) => void onDelete(v, n),
-    askGoal: () => goalDialog.open(),
+    askGoal: () => goalDialog.open(null),
+    onEditGoal: (goal) => void _editGoal(goal),
     onGoalAction: (g, a) => void _onAction(g, a),
     onOpenGoal: (g) => nav.push(`/goal/${g.id}`),
   };
@@ -300,6 +308,7 @@ function _GoalTile({ goal, actions }: { goal: Goal; actions: CardActions }) {
       <ActionMenu
         label="目标操作"
         entries={[
+          { text: '编辑', onSelect: () => actions.onEditGoal(goal) },
           { text: '标记完成', onSelect: () => actions.onGoalAction(goal, 'done') },
           { text: '归档', onSelect: () => actions.onGoalAction(goal, 'archive') },
         ]}

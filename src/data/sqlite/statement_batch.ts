@@ -1,0 +1,69 @@
+// Statements for the database worker wait until the page's current task has
+// finished, then go in one message. The reads a screen starts together (its
+// lists, its counts) thus make one round trip and their results arrive
+// together, instead of one trip each with the page's work in between.
+import { DatabaseInUseError } from './database_in_use_error';
+import type { SqlResult } from './connection';
+import type { Statement, StatementOutcome } from './worker_protocol';
+
+interface Queued {
+  statement: Statement;
+  resolve: (result: SqlResult) => void;
+  reject: (error: Error) => void;
+}
+
+/** The error a statement failed with in the worker, as the store reports it. */
+export function failure(error: { name: string; message: string }): Error {
+  if (error.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/** Runs `flush` as a task of its own, after the current task and its promise callbacks. */
+export function afterThisTask(flush: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    flush();
+  };
+  channel.port2.postMessage(null);
+}
+
+export class StatementBatch {
+  private queued: Queued[] = [];
+
+  constructor(
+    /** Sends statements in one message; resolves with one outcome each, in order. */
+    private readonly send: (statements: Statement[]) => Promise<StatementOutcome[]>,
+    private readonly schedule: (flush: () => void) => void = afterThisTask,
+  ) {}
+
+  run(statement: Statement): Promise<SqlResult> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ statement, resolve, reject });
+      if (this.queued.length === 1) this.schedule(() => this.flush());
+    });
+  }
+
+  /** Sends what is waiting now; whatever the caller sends next then runs after it. */
+  flush(): void {
+    if (this.queued.length === 0) return;
+    const batch = this.queued;
+    this.queued = [];
+    this.send(batch.map((q) => q.statement)).then(
+      (outcomes) => {
+        batch.forEach((q, i) => {
+          const outcome = outcomes[i];
+          if (outcome === undefined) q.reject(new Error('The database worker sent no result'));
+          else if (outcome.ok) q.resolve(outcome.result);
+          else q.reject(failure(outcome.error));
+        });
+      },
+      (e: unknown) => {
+        const error = e instanceof Error ? e : new Error(String(e));
+        for (const q of batch) q.reject(error);
+      },
+    );
+  }
+}
