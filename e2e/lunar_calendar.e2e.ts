@@ -100,6 +100,9 @@ for (const size of [
       await expect(holiday(dayCell(grid, 2026, 2, 14))).toHaveText('班');
       await expect(holiday(dayCell(grid, 2026, 2, 28))).toHaveText('班');
       await expect(holiday(dayCell(grid, 2026, 2, 24))).toHaveCount(0);
+      // A screen reader hears the same after the date.
+      await expect(newYear).toHaveAccessibleDescription('农历正月初一，春节，放假');
+      await expect(dayCell(grid, 2026, 2, 14)).toHaveAccessibleDescription('农历腊月廿七，调休上班');
       await expect(newYear.getByTestId('dayMarkDot')).toBeVisible();
       await expectApart(holiday(newYear), lunar(newYear));
       await shoot(page, `calendar-2026-02-${size.width}`);

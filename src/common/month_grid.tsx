@@ -1,7 +1,7 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useId, useRef, type PointerEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import type { AlmanacState } from './almanac';
+import type { AlmanacDay, AlmanacState } from './almanac';
 import { serifTitleStyle } from './palette';
 import { isSameDay } from './date_ext';
 import {
@@ -38,6 +38,13 @@ export interface MonthGridProps {
   almanac?: AlmanacState;
 }
 
+/** e.g. 农历正月初一，春节，放假: what a screen reader says after the date. */
+function almanacDescription(day: AlmanacDay): string {
+  const parts = [`农历${day.lunarMonth}${day.lunarDay}`, ...day.names];
+  if (day.holiday?.kind === 'rest') parts.push('放假');
+  return parts.join('，');
+}
+
 /** A horizontal move of at least this many pixels, clearly more across than down, pages. */
 const SWIPE_PX = 48;
 
@@ -59,6 +66,7 @@ export function MonthGrid({
   const weeks = gridWeeks(month);
   const today = new Date();
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  const gridId = useId();
   // A swipe that ends on a day must not also tap it.
   const swallowClick = useRef(false);
 
@@ -137,6 +145,7 @@ export function MonthGrid({
               const isToday = isSameDay(date, today);
               const mark = markBuilder?.(date) ?? null;
               const day = lunar ? (almanac?.almanac?.day(date) ?? null) : null;
+              const lunarId = `${gridId}-${date.getTime()}`;
               return (
                 <div role="gridcell" className="month-grid-cell" key={date.getTime()}>
                   <button
@@ -148,14 +157,17 @@ export function MonthGrid({
                     aria-label={dayLabel(date)}
                     aria-pressed={selectedDay === null ? undefined : selected}
                     aria-current={isToday ? 'date' : undefined}
+                    aria-describedby={day !== null ? lunarId : undefined}
                     disabled={!isSelectable(date, first, last)}
                     onClick={() => onDayTapped(date)}
                   >
                     <span className="month-grid-number">{date.getDate()}</span>
                     {lunar ? (
                       <span
+                        id={lunarId}
                         className="month-grid-lunar"
                         data-testid="lunarLabel"
+                        aria-label={day !== null ? almanacDescription(day) : undefined}
                         data-festive={day !== null && (day.festival !== null || day.term !== null)}
                       >
                         {day?.gridLabel ?? ''}
