@@ -446,3 +446,20 @@ test('the done screen with no open A task travels light', async ({ page }) => {
   await flow.getByRole('button', { name: '回到今日页' }).click();
   await expect(page).toHaveURL(/\/daily$/);
 });
+
+test('Today holds no sheet until one is asked for, and none once it has closed', async ({ page }) => {
+  await openApp(page, '/daily');
+  const sheets = page.locator('ion-modal');
+  await expect(page.getByTestId('dailyDate')).toBeVisible();
+  await expect(sheets).toHaveCount(0);
+  await page.getByRole('button', { name: '挂靠目标' }).click();
+  const sheet = page.locator('ion-modal.goal-picker-sheet');
+  await expect(sheet.getByText('不挂目标')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheets).toHaveCount(0);
+  // Asked again, it opens as before.
+  await page.getByRole('button', { name: '挂靠目标' }).click();
+  await expect(sheet.getByText('不挂目标')).toBeVisible();
+  await sheet.getByText('不挂目标').click();
+  await expect(sheets).toHaveCount(0);
+});

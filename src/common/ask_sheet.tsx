@@ -54,10 +54,24 @@ export type AskModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'on
   onDismiss: () => void;
 };
 
-/** The modal an asking sheet or dialog is drawn in. */
+/**
+ * The modal an asking sheet or dialog is drawn in. A closed one is not in the
+ * page at all: it mounts when asked and leaves once its closing animation has
+ * run, so a screen costs nothing for the sheets it has not opened.
+ */
 export function AskModal({ open, onDismiss, children, ...modal }: AskModalProps) {
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  if (!open && !mounted) return null;
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} {...modal}>
+    <IonModal
+      isOpen={open}
+      onDidDismiss={() => {
+        setMounted(false);
+        onDismiss();
+      }}
+      {...modal}
+    >
       {children}
     </IonModal>
   );

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonModal,
   IonSegment,
   IonSegmentButton,
   IonSelect,
@@ -15,6 +14,7 @@ import {
 import type { Goal, Priority, Task } from '../data/records';
 import { addDays, dateOnly } from './date_ext';
 import { isSubmitEnter } from './keys';
+import { AskModal } from './ask_sheet';
 import { useDatePicker } from './pickers';
 import type { TaskEditDraft } from './task_edit';
 import './task_edit_sheet.css';
@@ -116,14 +116,14 @@ export function useTaskEditSheet(): { ask(task: Task, goals: readonly Goal[]): P
 
   const element = (
     <>
-      <IonModal
+      <AskModal
         ref={modalRef}
-        isOpen={asking !== null}
+        open={asking !== null}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="task-edit-sheet"
         onDidPresent={() => void inputRef.current?.setFocus()}
-        onDidDismiss={() => {
+        onDismiss={() => {
           const o = outcome.current;
           const r = resolver.current;
           if (task !== undefined) {
@@ -229,7 +229,7 @@ export function useTaskEditSheet(): { ask(task: Task, goals: readonly Goal[]): P
             删除任务
           </IonButton>
         </div>
-      </IonModal>
+      </AskModal>
       {datePicker.element}
     </>
   );

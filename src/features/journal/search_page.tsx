@@ -26,8 +26,9 @@ import { _highlightSpans, _snippet, appointmentMetaLine, fullDayLabel, statusLoo
 import './search_page.css';
 
 const DEBOUNCE_MS = 300;
-const FIRST_ROWS = 30;
-const MORE_ROWS = 60;
+// Two screens of rows: the first page is drawn at once, the rest follow on scrolling.
+const FIRST_ROWS = 20;
+const MORE_ROWS = 40;
 const HINT = '搜索记事与任务…';
 const START_TEXT = '全文搜索覆盖所有每日记事与任务，\n这是纸质计划本做不到的事。';
 
