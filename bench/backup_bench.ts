@@ -6,7 +6,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const RUNS = 7;
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const PORT = Number(process.env.BENCH_PORT ?? 4392);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench/backup-dist';
 
