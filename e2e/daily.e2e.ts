@@ -97,6 +97,19 @@ test('a fast finger swipe moves one day either way and never leaves the app', as
   await expect(page).toHaveURL(/\/daily$/);
 });
 
+test('left open past midnight, Today offers 回到今天 for the new day', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-03-10T23:59:00+08:00') });
+  await openApp(page, '/daily');
+  const view = visiblePage(page);
+  await expect(view.getByTestId('dailyDate')).toHaveText(/3月10日/);
+  await expect(view.getByRole('button', { name: '回到今天' })).toHaveCount(0);
+  await page.clock.runFor(90_000);
+  await expect(view.getByRole('button', { name: '回到今天' })).toBeVisible();
+  await expect(view.getByTestId('dailyDate')).toHaveText(/3月10日/);
+  await view.getByRole('button', { name: '回到今天' }).click();
+  await expect(view.getByTestId('dailyDate')).toHaveText(/3月11日/);
+});
+
 test('quick add trims, goes last in its letter counting every status, and keeps the chosen letter and goal', async ({ page }) => {
   await fixToday(page, 2025, 3, 10);
   await openApp(page, '/daily');

@@ -47,7 +47,7 @@ async function pickTime(page: Page, row: string, hour: string, minute: string, c
 }
 
 test.describe('reminders', () => {
-  test('turning the morning reminder on with notifications refused warns and still schedules', async ({ page }) => {
+  test('a reminder switched on without notification permission turns back off and says how to allow it', async ({ page }) => {
     await openWithFakeNotifications(page, false);
     await page.screenshot({ path: '/tmp/settings-reminders-off.png' });
     await expect(toggle(page, '晨间计划提醒')).not.toBeChecked();
@@ -56,8 +56,20 @@ test.describe('reminders', () => {
     await expect(visiblePage(page).getByText('在浏览器中，提醒只在应用打开时送达。')).toBeVisible();
     await expect(visiblePage(page).getByTestId('dailyTimeRow')).toHaveCount(0);
 
+    for (const name of ['晨间计划提醒', '周计划提醒']) {
+      await toggle(page, name).click();
+      await expect(page.locator('ion-toast').filter({ hasText: '没有通知权限，提醒未打开。请在浏览器的网站设置中允许通知后再打开。' })).toBeVisible();
+      await expect(toggle(page, name)).not.toBeChecked();
+      await expect.poll(() => takeCalls(page)).toEqual(['permission', 'cancel 1', 'cancel 2']);
+    }
+    await page.reload();
+    await expect(toggle(page, '晨间计划提醒')).not.toBeChecked();
+    await expect(toggle(page, '周计划提醒')).not.toBeChecked();
+  });
+
+  test('reminders with permission: switching on schedules, a new time moves them, and the choice is kept', async ({ page }) => {
+    await openWithFakeNotifications(page, true);
     await toggle(page, '晨间计划提醒').click();
-    await expect(page.getByText('未获得通知权限，提醒可能无法送达')).toBeVisible();
     await expect(toggle(page, '晨间计划提醒')).toBeChecked();
     await expect(visiblePage(page).getByTestId('dailyTimeRow')).toContainText('07:30');
     await expect.poll(() => takeCalls(page)).toEqual(['permission', 'daily 07:30', 'cancel 2']);
@@ -73,9 +85,9 @@ test.describe('reminders', () => {
     await page.waitForTimeout(300);
     expect(await takeCalls(page)).toEqual([]);
 
-    // The weekly reminder asks for no permission; turning it off cancels only notification 2.
+    // Switching the weekly reminder on asks too; turning it off cancels only notification 2.
     await toggle(page, '周计划提醒').click();
-    await expect.poll(() => takeCalls(page)).toEqual(['daily 06:45', 'weekly 7 20:00']);
+    await expect.poll(() => takeCalls(page)).toEqual(['permission', 'daily 06:45', 'weekly 7 20:00']);
     await visiblePage(page).getByRole('listitem').filter({ hasText: '星期' }).click();
     await page.locator('ion-popover').getByText('周一', { exact: true }).click();
     await expect(visiblePage(page).getByText('每周一 20:00')).toBeVisible();
@@ -181,15 +193,18 @@ test.describe('export', () => {
     expect(text.split('\n')[1]).toBe('  "exportedAt": ' + JSON.stringify(file.exportedAt) + ',');
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText('导出完成')).toBeVisible();
-    await expect(dialog).toContainText('数据已保存到：');
-    await expect(dialog).toContainText('/documents/tessery-export-20261219-0905.json');
+    // A download on the web: the dialog names the file and shows no path.
+    await expect(dialog).toContainText('文件已下载：');
+    await expect(dialog).toContainText('tessery-export-20261219-0905.json');
+    await expect(dialog).not.toContainText('/documents/');
+    await expect(dialog.getByRole('button', { name: '复制路径' })).toHaveCount(0);
     await page.waitForTimeout(400); // let the dialog finish rising before the picture
     await page.screenshot({ path: '/tmp/settings-export-dialog.png' });
     await dialog.getByRole('button', { name: '好' }).click();
     await expect(dialog).toBeHidden();
   });
 
-  test('after some use holds every row; a second export in the minute replaces the file; the path can be copied', async ({
+  test('after some use holds every row; a second export in the minute replaces the file and names it', async ({
     page,
     context,
   }) => {
@@ -257,9 +272,8 @@ test.describe('export', () => {
     expect(kept.text).toBe(second.text);
 
     const dialog = page.locator('ion-alert');
-    await dialog.getByRole('button', { name: '复制路径' }).click();
+    await expect(dialog).toContainText('tessery-export-20261219-2140.json');
+    await dialog.getByRole('button', { name: '好' }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByText('路径已复制')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('/documents/tessery-export-20261219-2140.json');
   });
 });

@@ -7,6 +7,7 @@ import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { useDatePicker } from '../../common/pickers';
+import { useToday } from '../../common/use_today';
 import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
 import { AddTaskBar } from './add_task_bar';
@@ -105,7 +106,7 @@ export default function DailyPage() {
 
 function DateHeader({ day, withLunarLine }: { day: Date; withLunarLine: boolean }) {
   const { date, weekday } = dayHeading(day);
-  const today = isSameDay(day, new Date());
+  const today = isSameDay(day, useToday());
   return (
     <div className="daily-date-header">
       <div className="daily-date-row">
@@ -189,7 +190,7 @@ function GuideBanner() {
 function PlanningBanner({ day }: { day: Date }) {
   const nav = useNav();
   const lastPlanned = useLastPlannedDate();
-  const shown = isSameDay(day, new Date()) && !lastPlanned.isPending && lastPlanned.data !== dayKey(day);
+  const shown = isSameDay(day, useToday()) && !lastPlanned.isPending && lastPlanned.data !== dayKey(day);
   if (!shown) return null;
   return (
     <button type="button" className="daily-planning-banner" onClick={() => nav.push('/planning')}>

@@ -35,6 +35,13 @@ import { METHOD_CREDIT } from '../../common/credit';
 import { ReminderSettings } from './settings_store';
 import './settings_page.css';
 
+/** Why a reminder did not switch on, and where to allow it. */
+function noPermissionText(): string {
+  return isNative()
+    ? '没有通知权限，提醒未打开。请在系统设置中允许本应用发送通知后再打开。'
+    : '没有通知权限，提醒未打开。请在浏览器的网站设置中允许通知后再打开。';
+}
+
 /** 24-hour time as the time picker shows it: 07:30 */
 function timeLabel(t: TimeOfDay): string {
   return clockLabel(t.hour, t.minute);
@@ -68,7 +75,7 @@ export default function SettingsPage() {
   const timePicker = useTimePicker();
   const almanacShown = useAlmanacShown();
   // The result dialog of the latest export; each export gets a dialog of its own.
-  const [exported, setExported] = useState<{ n: number; path: string } | null>(null);
+  const [exported, setExported] = useState<{ n: number; path: string; name: string } | null>(null);
   const exports = useRef(0);
   const backups = useQuery({ queryKey: ['backups'], queryFn: listBackups });
   const restore = useRestoreFlow({
@@ -96,16 +103,26 @@ export default function SettingsPage() {
   }, []);
 
   const _apply = useCallback(
-    (next: ReminderSettings) => {
+    (asked: ReminderSettings) => {
       const old = shown.current;
-      shown.current = next;
-      setSettings(next);
+      shown.current = asked;
+      setSettings(asked);
       const run = async () => {
-        await next.save();
-        if (next.dailyEnabled && !old.dailyEnabled) {
-          const granted = await NotificationService.requestPermission();
-          if (!granted && alive()) void show('未获得通知权限，提醒可能无法送达');
+        let next = asked;
+        const turningOn = (next.dailyEnabled && !old.dailyEnabled) || (next.weeklyEnabled && !old.weeklyEnabled);
+        if (turningOn && !(await NotificationService.requestPermission())) {
+          // A reminder that cannot be shown is not left looking switched on.
+          next = next.copyWith({
+            dailyEnabled: next.dailyEnabled && old.dailyEnabled,
+            weeklyEnabled: next.weeklyEnabled && old.weeklyEnabled,
+          });
+          if (shown.current === asked) {
+            shown.current = next;
+            if (alive()) setSettings(next);
+          }
+          if (alive()) void show(noPermissionText());
         }
+        await next.save();
         if (next.dailyEnabled) await NotificationService.scheduleDaily(next.dailyTime);
         else await NotificationService.cancel(DAILY_REMINDER_ID);
         if (next.weeklyEnabled) await NotificationService.scheduleWeekly(next.weeklyWeekday, next.weeklyTime);
@@ -150,10 +167,11 @@ export default function SettingsPage() {
       const db = databaseProvider.read();
       const exportedAt = new Date();
       const file = await buildExport(db, exportedAt, await readKeptPreferences());
-      const path = await filesPort().writeDocument(exportFileName(exportedAt), encodeExport(file), 'application/json');
+      const name = exportFileName(exportedAt);
+      const path = await filesPort().writeDocument(name, encodeExport(file), 'application/json');
       if (!alive()) return;
       exports.current += 1;
-      setExported({ n: exports.current, path });
+      setExported({ n: exports.current, path, name });
     } catch (error) {
       console.error('export failed', error);
       if (alive()) void show('导出失败，请重试');
@@ -307,12 +325,17 @@ export default function SettingsPage() {
             key={exported.n}
             isOpen
             header="导出完成"
-            message={`数据已保存到：\n${exported.path}`}
+            // On the web the file is handed over as a download: a path inside the site's storage would mean nothing.
+            message={isNative() ? `数据已保存到：\n${exported.path}` : `文件已下载：\n${exported.name}`}
             cssClass="settings-export-alert"
-            buttons={[
-              { text: '复制路径', handler: () => void copyPath(exported.path) },
-              { text: '好', role: 'cancel' },
-            ]}
+            buttons={
+              isNative()
+                ? [
+                    { text: '复制路径', handler: () => void copyPath(exported.path) },
+                    { text: '好', role: 'cancel' },
+                  ]
+                : [{ text: '好', role: 'cancel' }]
+            }
             onDidDismiss={() => setExported((shownNow) => (shownNow?.n === exported.n ? null : shownNow))}
           />
         )}
