@@ -1,7 +1,7 @@
 // npm run bench: seeds ten years into a file database through the
 // repositories, then times each page read (median of RUNS) against the same
 // SQL straight on the raw sqlite handle.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { addDays } from '../src/common/date_ext';
 import { AppDatabase } from '../src/data/db';
@@ -14,6 +14,10 @@ import { WeekRepo } from '../src/data/repos/week_repo';
 import { toSeconds } from '../src/data/records';
 import { openNodeConnection, type NodeConnection } from '../src/data/sqlite/node_connection';
 import { DAYS, seedFirstDay, seedTenYears } from './seed';
+import { buildExport, encodeExport } from '../src/data/export_file';
+import { takeBackup } from '../src/services/backups';
+import { setBackupFolder } from '../src/services/platform/backup_folder';
+import { setPreferencesPort } from '../src/services/platform/preferences';
 
 const RUNS = 40;
 const WARMUP = 5;
@@ -151,6 +155,30 @@ async function main() {
     rawRows('select * from "tasks" where "date" = ? order by "priority" asc, "sort_order" asc', [secs(liveDay)]);
   });
   off();
+
+  // The daily backup of the whole store: read as JSON by SQLite, encoded, written to a file.
+  const BACKUPS = '.bench/backups';
+  rmSync(BACKUPS, { recursive: true, force: true });
+  mkdirSync(BACKUPS, { recursive: true });
+  setPreferencesPort({ get: async () => null, set: async () => {}, remove: async () => {} });
+  setBackupFolder({
+    list: async () => readdirSync(BACKUPS),
+    read: async (name) => readFileSync(`${BACKUPS}/${name}`, 'utf8'),
+    write: async (name, text) => writeFileSync(`${BACKUPS}/${name}`, text),
+    remove: async (name) => rmSync(`${BACKUPS}/${name}`, { force: true }),
+  });
+  const backupRuns: { build: number; encode: number; whole: number }[] = [];
+  for (let i = 0; i < 7; i++) {
+    const t1 = performance.now();
+    const file = await buildExport(db, new Date());
+    const t2 = performance.now();
+    encodeExport(file);
+    const t3 = performance.now();
+    await takeBackup(db, 'daily', new Date(2026, 0, 1 + i, 8));
+    backupRuns.push({ build: t2 - t1, encode: t3 - t2, whole: performance.now() - t3 });
+  }
+  const newest = readdirSync(BACKUPS).filter((n) => n.startsWith('tessery-backup-')).sort().at(-1) ?? '';
+  const backupMb = statSync(`${BACKUPS}/${newest}`).size / 1e6;
   await db.close();
 
   const c = counts[0];
@@ -168,6 +196,12 @@ async function main() {
   console.log(`${'query'.padEnd(sw)} | ${kinds.map(([k]) => k.padStart(14)).join(' | ')}`);
   console.log(`${'-'.repeat(sw)}-|${kinds.map(() => '-'.repeat(16)).join('|')}`);
   for (const [label, ...cells] of searchRows) console.log(`${label.padEnd(sw)} | ${cells.map((c) => c.padStart(14)).join(' | ')}`);
+  printBackup(backupRuns, backupMb);
+}
+
+function printBackup(runs: { build: number; encode: number; whole: number }[], mb: number) {
+  const m = (k: 'build' | 'encode' | 'whole') => median(runs.map((r) => r[k])).toFixed(0);
+  console.log(`\nDaily backup of the ten years (median of ${runs.length}): ${m('whole')} ms in all, of which reading the tables as JSON ${m('build')} ms and encoding ${m('encode')} ms; file ${mb.toFixed(1)} MB.`);
 }
 
 main().catch((e: unknown) => {

@@ -183,10 +183,13 @@ test.describe('export', () => {
       'indexEntries',
       'weeklyItems',
       'weeklyNotes',
+      'preferences',
     ]);
     expect(file.exportedAt).toMatch(/^2026-12-19T09:05:1\d\.\d{3}$/);
     expect(file.app).toBe('tessery 0.1.1');
-    expect(Object.values(file).slice(2)).toEqual(Array(8).fill([]));
+    expect(Object.values(file).slice(2, 10)).toEqual(Array(8).fill([]));
+    // Nothing set yet outside the database either.
+    expect(file.preferences).toEqual({});
     expect(text.split('\n')[1]).toBe('  "exportedAt": ' + JSON.stringify(file.exportedAt) + ',');
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText('导出完成')).toBeVisible();

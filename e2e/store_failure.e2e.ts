@@ -25,7 +25,7 @@ test('a broken database file shows a full-screen explanation instead of empty li
   });
   expect(scribbled).toBeGreaterThan(0);
   await page.goto('/daily');
-  await expect(page.getByText('无法打开计划本的数据')).toBeVisible();
-  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('store-recovery')).toBeVisible();
+  await expect(page.getByText('计划本的数据文件已损坏')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
 });

@@ -9,6 +9,7 @@ import {
   weekRepoProvider,
 } from './app/providers';
 import { preferences } from './services/platform/preferences';
+import { takeBackup } from './services/backups';
 import { setNotificationsPort, type ReminderRequest } from './services/platform/notifications';
 
 /** What the recording notifications port was asked, in order. */
@@ -48,6 +49,12 @@ const hooks = {
   seedTenYears: async () => {
     const { seedTenYears } = await import('../bench/seed');
     return seedTenYears(hooks);
+  },
+  /** Takes a device backup now and answers how long it took, in ms (the backup benchmark). */
+  timeBackup: async () => {
+    const t0 = performance.now();
+    await takeBackup(hooks.db, 'daily');
+    return performance.now() - t0;
   },
   notificationCalls: window.tesseryFakeNotifications
     ? recordingNotifications(window.tesseryFakeNotifications)

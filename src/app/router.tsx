@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
@@ -62,6 +62,13 @@ const TABS = [
   { tab: 'more', href: '/more', label: '更多', outline: ellipsisHorizontalOutline, filled: ellipsisHorizontal },
 ] as const;
 
+/** The tab's one icon: filled while its tab is the one shown, outlined otherwise. */
+function TabIcon({ tab }: { tab: (typeof TABS)[number] }) {
+  const { pathname } = useLocation();
+  const selected = pathname === tab.href || pathname.startsWith(`${tab.href}/`);
+  return <IonIcon icon={selected ? tab.filled : tab.outline} aria-hidden="true" />;
+}
+
 /** Lets code outside React (a notification tap) move through the same router. */
 function RouterBinding() {
   const ionRouter = useIonRouter();
@@ -97,8 +104,7 @@ export function AppShell() {
       <IonTabBar slot="bottom" id="tab-bar">
         {TABS.map((t) => (
           <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
-            <IonIcon className="tab-icon-outline" icon={t.outline} aria-hidden="true" />
-            <IonIcon className="tab-icon-filled" icon={t.filled} aria-hidden="true" />
+            <TabIcon tab={t} />
             <IonLabel>{t.label}</IonLabel>
           </IonTabButton>
         ))}

@@ -3,7 +3,10 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DatabaseInUseError } from '../data/db';
 import { onDatabaseWorkerLost, releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
-import { databaseProvider } from './providers';
+import { databaseProvider, queryClient } from './providers';
+import { careAfterStart, isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
+import { StoreRecovery } from './store_recovery';
+import { keepDaysInZone } from './store_zone';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
 
@@ -12,7 +15,11 @@ type GateState =
   | { kind: 'ready' }
   | { kind: 'elsewhere'; handedOver: boolean }
   | { kind: 'taking-over' }
+  | { kind: 'recovery'; trouble: StoreTrouble }
   | { kind: 'failed'; message: string };
+
+// The after-start care waits this long, so the first screen's reads go first.
+const CARE_DELAY_MS = 1500;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -20,7 +27,10 @@ function errorText(e: unknown): string {
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
-  await databaseProvider.read().ensureOpen();
+  const db = databaseProvider.read();
+  await db.ensureOpen();
+  // Days written in another zone are moved onto this zone's midnights before any page reads them.
+  await keepDaysInZone(db);
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   if (storage?.persist && storage.persisted && !(await storage.persisted())) {
     await storage.persist().catch(() => false);
@@ -49,14 +59,32 @@ export function StoreGate({ children }: { children: ReactNode }) {
     setState({ kind: 'elsewhere', handedOver: true });
   }, []);
 
+  const enter = useCallback(() => {
+    setState({ kind: 'ready' });
+    window.setTimeout(() => {
+      void careAfterStart(databaseProvider.read()).then(
+        (trouble) => {
+          // Only over the app itself: a window that has let the store go keeps its notice.
+          if (trouble !== null) setState((now) => (now.kind === 'ready' ? { kind: 'recovery', trouble } : now));
+          else void queryClient.invalidateQueries({ queryKey: ['backups'] });
+        },
+        (e: unknown) => console.error('after-start care failed', e),
+      );
+    }, CARE_DELAY_MS);
+  }, []);
+
   const begin = useCallback(
     async (own: Ownership) => {
       ownership.current = own;
       try {
         await openStore();
-        setState({ kind: 'ready' });
+        const trouble = await troubleAtOpen(databaseProvider.read());
+        if (trouble !== null) setState({ kind: 'recovery', trouble });
+        else enter();
       } catch (e) {
-        if (e instanceof DatabaseInUseError) {
+        if (isDamage(e)) {
+          setState({ kind: 'recovery', trouble: { kind: 'damaged', detail: e instanceof Error ? e.message : String(e) } });
+        } else if (e instanceof DatabaseInUseError) {
           own.release();
           ownership.current = null;
           setState({ kind: 'elsewhere', handedOver: false });
@@ -65,7 +93,7 @@ export function StoreGate({ children }: { children: ReactNode }) {
         }
       }
     },
-    [],
+    [enter],
   );
 
   /** Takes the store if no other window has it and opens it; a refused lock is storage that cannot be used. */
@@ -111,6 +139,9 @@ export function StoreGate({ children }: { children: ReactNode }) {
     };
   }, [begin, letGo]);
 
+  const ready = state.kind === 'ready';
+  useEffect(() => (ready ? rememberWhenHidden(databaseProvider.read()) : undefined), [ready]);
+
   // A worker that stops while the app runs leaves nothing that can read or write: say so.
   useEffect(
     () => onDatabaseWorkerLost((e) => setState({ kind: 'failed', message: errorText(e) })),
@@ -145,6 +176,8 @@ export function StoreGate({ children }: { children: ReactNode }) {
   switch (state.kind) {
     case 'ready':
       return <>{children}</>;
+    case 'recovery':
+      return <StoreRecovery trouble={state.trouble} onDone={enter} />;
     case 'starting':
     case 'taking-over':
       return (

@@ -250,6 +250,7 @@ export class AppDatabase extends StoreOps {
   private readonly listeners = new Set<TablesChangedListener>();
   private inTransaction = false;
   private pending = new Set<TableName>();
+  private created = false;
 
   constructor(private readonly open: () => Promise<SqlConnection>) {
     const observer: WriteObserver = {
@@ -291,12 +292,14 @@ export class AppDatabase extends StoreOps {
     return this.opening;
   }
 
-  private async openAndPrepare(): Promise<SqlConnection> {
-    const conn = await this.open();
+  private async openAndPrepare(open: () => Promise<SqlConnection> = this.open): Promise<SqlConnection> {
+    const conn = await open();
     try {
       const version = Number((await conn.execute('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
-      if (version === 0) await this.create(conn);
-      else if (version !== SCHEMA_VERSION) {
+      if (version === 0) {
+        await this.create(conn);
+        this.created = true;
+      } else if (version !== SCHEMA_VERSION) {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
@@ -369,6 +372,30 @@ export class AppDatabase extends StoreOps {
   /** Runs `fn` in one SQLite transaction; a failure rolls it all back and reaches the caller. */
   transaction<T>(fn: (tx: StoreOps) => Promise<T>): Promise<T> {
     return (this.executor as Kysely<DB>).transaction().execute((tx) => fn(new StoreOps(tx)));
+  }
+
+  /** Whether opening found no schema and created it: a new, empty store. */
+  get createdNew(): boolean {
+    return this.created;
+  }
+
+  /**
+   * Throws the current file away and starts on a new, empty one with the
+   * schema created again. For a file that cannot be read any more; the
+   * connection must be able to discard its file.
+   */
+  async startAfresh(): Promise<void> {
+    if (this.closed) throw new Error('The database is closed');
+    await this.opening?.catch(() => {});
+    const conn = this.connection ?? (await this.open());
+    if (conn.discard === undefined) throw new Error('This connection cannot discard its file');
+    this.connection = null;
+    this.fatal = null;
+    this.created = false;
+    await conn.discard();
+    const opening = this.openAndPrepare(async () => conn);
+    this.opening = opening;
+    await opening;
   }
 
   /** Opens the file now rather than on the first statement; fails as that statement would. */

@@ -51,3 +51,25 @@ export async function settle(db: AppDatabase): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
   await db.customSelect('SELECT 1');
 }
+
+/** A small planner with every kind of row and every kind of value: links, nulls, booleans, forwarding. */
+export async function fillPlanner(db: AppDatabase) {
+  const r = repos(db);
+  const day = new Date(2026, 11, 19);
+  const valueId = await r.goals.addValue('家庭', 1, '陪伴是最长情的告白');
+  const goalId = await r.goals.addGoal(valueId, '读完十二本书', 'long', new Date(2026, 11, 31));
+  const loose = await r.goals.addGoal(null, '学会游泳', 'mid', null);
+  await db.update('goals', (eb) => eb('id', '=', loose), { archived: true, progress: 40 });
+  await r.tasks.addTask('整理书架“旧书”', { priority: 'A' });
+  const dated = await r.tasks.addTask('给妈妈打电话', { date: day, goalId, priority: 'B', sortOrder: 1 });
+  await r.tasks.completeTask(dated);
+  const moved = await r.tasks.addTask('写周报', { date: day, priority: 'C' });
+  await r.tasks.forwardTask(moved, new Date(2026, 11, 20));
+  await r.appointments.addAppointment(day, 540, 600, '牙医');
+  const entryId = await r.journal.upsertEntry(day, '今天\n下雪了 ❄️');
+  await r.journal.addToIndex(entryId, '初雪');
+  await r.journal.upsertEntry(new Date(2026, 11, 18), 'snowman 雪人');
+  await r.weeks.addItem(goalId, '跑步三次', day);
+  await r.weeks.upsertNote(day, '稳住节奏');
+  return { day, valueId, goalId, entryId };
+}

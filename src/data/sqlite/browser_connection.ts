@@ -108,6 +108,9 @@ export async function openBrowserConnection(): Promise<BrowserConnection> {
     async release() {
       await send({ op: 'release' });
     },
+    async discard() {
+      await send({ op: 'discard' });
+    },
   };
 }
 

@@ -14,4 +14,6 @@ export interface SqlResult {
 export interface SqlConnection {
   execute(sql: string, params?: readonly SqlParam[]): Promise<SqlResult>;
   close(): Promise<void>;
+  /** Deletes the database file and opens a new, empty one in its place. */
+  discard?(): Promise<void>;
 }

@@ -34,10 +34,12 @@ export async function openNodeConnection(file?: string): Promise<NodeConnection>
     name = `/tessery-${process.pid}-${++fileCounter}.sqlite`;
     if (existsSync(file)) sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array(readFileSync(file)));
   }
-  const db = new sqlite3.oo1.DB(name, 'c');
+  let db = new sqlite3.oo1.DB(name, 'c');
   let closed = false;
   return {
-    handle: { sqlite3, db },
+    get handle() {
+      return { sqlite3, db };
+    },
     async execute(sql: string, params?: readonly SqlParam[]) {
       if (closed) throw new Error('The database connection is closed');
       return runStatement(sqlite3, db, sql, params);
@@ -51,6 +53,12 @@ export async function openNodeConnection(file?: string): Promise<NodeConnection>
       }
       dropCachedStatements(db);
       db.close();
+    },
+    async discard() {
+      if (closed) throw new Error('The database connection is closed');
+      db.close();
+      if (file !== undefined) name = `/tessery-${process.pid}-${++fileCounter}.sqlite`;
+      db = new sqlite3.oo1.DB(name, 'c');
     },
   };
 }

@@ -42,6 +42,29 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlitePromise;
 }
 
+function isInUse(e: unknown): boolean {
+  const name = e instanceof Error ? e.name : '';
+  const message = e instanceof Error ? e.message : String(e);
+  return name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(message);
+}
+
+/**
+ * A window that is reloaded or closed lets go of the pool's files only once
+ * its worker has stopped, which can be a moment after this page took the
+ * database lock (longer while that worker was busy, with a backup say). An
+ * in-use refusal is therefore tried again for a few seconds before it counts.
+ */
+async function installPool(sqlite3: Sqlite3Static, options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]): Promise<SahPool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!isInUse(e) || attempt >= 8) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
 async function open(): Promise<Opened> {
   if (opened !== null) return opened;
   const sqlite3 = await loadSqlite();
@@ -52,14 +75,17 @@ async function open(): Promise<Opened> {
     const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
       preserveOnInitFailure: boolean;
       forceReinitIfPreviouslyFailed: boolean;
+      verbosity: number;
     } = {
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
+      // Its failures reach the app as errors; the pool need not print them as well.
+      verbosity: 0,
       name: 'opfs-sahpool',
       directory: '.tessery',
       initialCapacity: 6,
     };
-    pool = await sqlite3.installOpfsSAHPoolVfs(options);
+    pool = await installPool(sqlite3, options);
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
@@ -68,11 +94,38 @@ async function open(): Promise<Opened> {
   return opened;
 }
 
+/** Keeps the bytes of a file about to be discarded, so a damaged store is never simply gone. */
+async function rescue(bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle('rescued', { create: true });
+  const name = `tessery-${new Date().toISOString().replace(/[:.]/g, '-')}.sqlite`;
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function discard(): Promise<void> {
+  const o = await open();
+  o.db.close();
+  opened = null;
+  try {
+    await rescue(o.pool.exportFile(FILE));
+  } catch {
+    // A file that cannot even be read is not kept; the user chose to start over.
+  }
+  o.pool.unlink(FILE);
+  await open();
+}
+
 function describe(e: unknown): { name: string; message: string } {
   const name = e instanceof Error ? e.name : 'Error';
   const message = e instanceof Error ? e.message : String(e);
-  const inUse = name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(message);
-  return { name: inUse ? 'DatabaseInUseError' : name, message };
+  return { name: isInUse(e) ? 'DatabaseInUseError' : name, message };
 }
 
 function errorReply(id: number, e: unknown): WorkerReply {
@@ -96,6 +149,9 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         });
         return { id: request.id, ok: true, outcomes };
       }
+      case 'discard':
+        await discard();
+        return { id: request.id, ok: true };
       case 'close':
       case 'release': {
         if (opened !== null) {

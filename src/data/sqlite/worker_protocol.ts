@@ -13,6 +13,8 @@ export type WorkerRequest =
   /** Statements sent together run one after another, in order; each has its own outcome. */
   | { id: number; op: 'execute'; statements: Statement[] }
   | { id: number; op: 'close' }
+  /** Sets the database file aside (a copy under `rescued/`), deletes it and opens a new, empty one. */
+  | { id: number; op: 'discard' }
   /** Closes the database and releases the VFS's file handles for another tab. */
   | { id: number; op: 'release' };
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
@@ -48,11 +48,22 @@ export default function DailyPage() {
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
   const editor = useTaskEditor();
-  // The 农历 line waits until the day's tasks are on screen: it never holds up the first screen.
+  // The 农历 line waits until the page has entered and the day's tasks are on screen: it never holds up the first screen.
   const tasksPending = useLive(dailyTasksProvider, day).isPending;
   // Once shown it stays, also while the next day's tasks load.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
   const [lunarLine, setLunarLine] = useState(false);
-  if (!tasksPending && !lunarLine) setLunarLine(true);
+  useEffect(() => {
+    if (!entered || tasksPending || lunarLine) return;
+    // And then only once the browser has a moment to spare.
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(() => setLunarLine(true), 200);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(() => setLunarLine(true), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [entered, tasksPending, lunarLine]);
 
   useEffect(() => {
     const el = contentRef.current;

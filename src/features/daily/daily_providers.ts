@@ -9,6 +9,7 @@ import {
 } from '../../app/providers';
 import { weekStart } from '../../common/date_ext';
 import { getBool, getString, preferences, type PreferencesPort } from '../../services/platform/preferences';
+import { GUIDE_SEEN_KEY, LAST_PLANNED_DATE_KEY } from '../../services/kept_preferences';
 
 export const dailyTasksProvider = liveProvider('dailyTasks', (day: Date) => taskRepoProvider.read().watchDailyTasks(day));
 
@@ -28,8 +29,7 @@ export const masterTasksProvider = liveProvider('daily.masterTasks', () => taskR
 
 export const sharedPrefsProvider: { read(): PreferencesPort } = { read: preferences };
 
-export const GUIDE_SEEN_KEY = 'guideSeen';
-export const LAST_PLANNED_DATE_KEY = 'lastPlannedDate';
+export { GUIDE_SEEN_KEY, LAST_PLANNED_DATE_KEY };
 
 /** "guideSeen", false when absent; kept until invalidated. */
 export const guideSeenProvider = {

@@ -1,6 +1,7 @@
 import { PageHeader } from '../../common/page_header';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonItem,
@@ -13,10 +14,15 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { downloadOutline } from 'ionicons/icons';
+import { useQuery } from '@tanstack/react-query';
+import { downloadOutline, refreshOutline } from 'ionicons/icons';
 import { setAlmanacShown, useAlmanacShown } from '../../app/almanac_provider';
 import { databaseProvider } from '../../app/providers';
+import { countsText, useRestoreFlow } from '../../app/restore_flow';
 import { APP_VERSION } from '../../common/app_version';
+import { buildExport, encodeExport, exportFileName, sectionCounts } from '../../data/export_file';
+import { listBackups, type BackupEntry } from '../../services/backups';
+import { readKeptPreferences } from '../../services/kept_preferences';
 import { clockLabel, WEEKDAY_NAMES, weekdayNameOf } from '../../common/date_labels';
 import { useMessages } from '../../common/messages';
 import { useTimePicker } from '../../common/pickers';
@@ -26,7 +32,6 @@ import { clipboardPort } from '../../services/platform/clipboard';
 import { filesPort } from '../../services/platform/files';
 import { isNative } from '../../services/platform/platform';
 import { METHOD_CREDIT } from '../../common/credit';
-import { buildExport, encodeExport, exportFileName } from './export_data';
 import { ReminderSettings } from './settings_store';
 import './settings_page.css';
 
@@ -40,6 +45,14 @@ function noPermissionText(): string {
 /** 24-hour time as the time picker shows it: 07:30 */
 function timeLabel(t: TimeOfDay): string {
   return clockLabel(t.hour, t.minute);
+}
+
+/** When a backup was taken, as its row shows it: 12月19日 08:00 */
+function backupTitle(e: BackupEntry): string {
+  const d = new Date(e.takenAt);
+  const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const day = `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${time}`;
+  return e.reason === 'before-restore' ? `${day}（恢复前）` : day;
 }
 
 function _sectionHeader(text: string): ReactNode {
@@ -64,6 +77,12 @@ export default function SettingsPage() {
   // The result dialog of the latest export; each export gets a dialog of its own.
   const [exported, setExported] = useState<{ n: number; path: string; name: string } | null>(null);
   const exports = useRef(0);
+  const backups = useQuery({ queryKey: ['backups'], queryFn: listBackups });
+  const restore = useRestoreFlow({
+    onRestored: (file) => {
+      if (alive()) void show(`已恢复：${countsText(sectionCounts(file))}`);
+    },
+  });
 
   useEffect(() => {
     let gone = false;
@@ -147,7 +166,7 @@ export default function SettingsPage() {
     try {
       const db = databaseProvider.read();
       const exportedAt = new Date();
-      const file = await buildExport(db, exportedAt);
+      const file = await buildExport(db, exportedAt, await readKeptPreferences());
       const name = exportFileName(exportedAt);
       const path = await filesPort().writeDocument(name, encodeExport(file), 'application/json');
       if (!alive()) return;
@@ -258,6 +277,37 @@ export default function SettingsPage() {
               </IonLabel>
             </IonItem>
 
+            <IonItem button detail={false} onClick={restore.chooseFile}>
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2 className="settings-title">从备份恢复</h2>
+                <p className="settings-subtitle">选择一个导出文件，用它替换现有数据</p>
+              </IonLabel>
+            </IonItem>
+            <div className="settings-subsection">设备上的自动备份</div>
+            {backups.isSuccess && backups.data.length === 0 && (
+              <p className="settings-note">还没有自动备份。每天第一次打开计划本时会自动备份一次。</p>
+            )}
+            {backups.isError && <p className="settings-note">读不出设备上的备份。</p>}
+            {backups.data?.map((b) => (
+              <IonItem key={b.name} data-testid="backupRow">
+                <IonLabel>
+                  <h3 className="settings-title">{backupTitle(b)}</h3>
+                  <p className="settings-subtitle">{countsText(b.counts)}</p>
+                </IonLabel>
+                <IonButton
+                  slot="end"
+                  fill="outline"
+                  className="settings-restore"
+                  aria-label={`恢复 ${backupTitle(b)} 的备份`}
+                  onClick={() => void restore.fromBackup(b.name)}
+                >
+                  恢复
+                </IonButton>
+              </IonItem>
+            ))}
+            <p className="settings-note">保留最近 7 天每天一份、再往前 4 周每周一份。</p>
+
             {_sectionHeader('关于')}
             <IonItem>
               <IonLabel>
@@ -269,6 +319,7 @@ export default function SettingsPage() {
           </IonList>
         )}
         {timePicker.element}
+        {restore.element}
         {exported && (
           <IonAlert
             key={exported.n}

@@ -1,15 +1,6 @@
 import { getBool, getInt, setBool, setInt } from '../../services/platform/preferences';
 import type { TimeOfDay } from '../../services/notifications';
-
-const KEYS = {
-  dailyEnabled: 'notif.daily.enabled',
-  dailyHour: 'notif.daily.hour',
-  dailyMinute: 'notif.daily.minute',
-  weeklyEnabled: 'notif.weekly.enabled',
-  weeklyWeekday: 'notif.weekly.weekday',
-  weeklyHour: 'notif.weekly.hour',
-  weeklyMinute: 'notif.weekly.minute',
-} as const;
+import { REMINDER_KEYS as KEYS } from '../../services/kept_preferences';
 
 export interface ReminderSettingsFields {
   dailyEnabled: boolean;

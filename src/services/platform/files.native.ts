@@ -21,7 +21,7 @@ export function createNativeFiles(plugin: FilesystemPluginLike): FilesPort {
       const result = await plugin.writeFile({
         path: name,
         data: text,
-        directory: Directory.Documents,
+        directory: Directory.Data,
         encoding: Encoding.UTF8,
         recursive: true,
       });

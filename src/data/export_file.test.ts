@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { version } from '../../../package.json';
-import { buildExport, encodeExport, exportFileName, localIsoTime } from './export_data';
-import { memoryDb, repos } from '../../data/test_support';
-import type { AppDatabase } from '../../data/db';
+import { version } from '../../package.json';
+import { buildExport, encodeExport, exportFileName, localIsoTime } from './export_file';
+import { fillPlanner, memoryDb, repos } from './test_support';
+import { toJson } from './records';
+import { EXPORT_SECTIONS } from './export_file';
+import type { AppDatabase } from './db';
 
 let db: AppDatabase | null = null;
 afterEach(async () => {
@@ -70,6 +72,29 @@ describe('the export file', () => {
     expect(text).toContain('"title": "整理书架“旧书”"');
     expect(text).toContain('下雪了 ❄️');
     expect(text).not.toMatch(/\\u[0-9a-f]{4}/i);
+  });
+});
+
+describe('the JSON the store builds', () => {
+  it('is each record\'s JSON form, row for row, in the store\'s order', async () => {
+    db = memoryDb();
+    await fillPlanner(db);
+    const file = await buildExport(db, new Date());
+    for (const [key, table] of EXPORT_SECTIONS) {
+      const records = (await db.select(table)).map((r) => toJson(table, r));
+      expect(records.length).toBeGreaterThan(0);
+      expect(file[key]).toEqual(records);
+      // Key order matters to readers of the file, not only the values.
+      expect(file[key].map((row) => Object.keys(row))).toEqual(records.map((row) => Object.keys(row)));
+    }
+    expect(file.goals.some((g) => g.archived === true)).toBe(true);
+  });
+
+  it('puts the settings kept outside the database last, under their own key', async () => {
+    db = memoryDb();
+    const file = await buildExport(db, new Date(), { guideSeen: true, 'notif.daily.hour': 6 });
+    expect(Object.keys(file).at(-1)).toBe('preferences');
+    expect(file.preferences).toEqual({ guideSeen: true, 'notif.daily.hour': 6 });
   });
 });
 
