@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage } from './helpers';
-import { fixToday, withStore } from './daily_helpers';
+import { chooseStatus, fixToday, tile, withStore } from './daily_helpers';
 
 /** Leaves the origin no room beyond what it already uses, so the next write that grows the file fails. */
 async function exhaustQuota(page: Page): Promise<void> {
@@ -29,4 +29,28 @@ test('with the storage full, quick adds keep their title and say why, once', asy
   await expect(page.locator('ion-toast')).not.toContainText(/SQLITE|disk I\/O/);
   await page.screenshot({ path: '/work/shots/i14/quick_add_full.png' });
   expect(await withStore(page, async (h) => (await h.tasks.dailyTasks(new Date(2025, 2, 10))).length)).toBe(0);
+});
+
+test('with the storage full, a status change says so and the task stays open', async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/daily');
+  await withStore(page, async (h) => h.tasks.addTask('写周报', { date: new Date(2025, 2, 10), priority: 'A' }));
+  await exhaustQuota(page);
+  await chooseStatus(page, '写周报', '完成');
+  await expect(page.locator('ion-toast').filter({ hasText: FULL })).toBeVisible();
+  await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'open');
+});
+
+test('with the storage full, a journal save says so in Chinese, never in SQLite\'s words, and the text stays', async ({ page }) => {
+  await openApp(page, '/journal/2025-03-10');
+  const field = visiblePage(page).getByRole('textbox', { name: /记事$/ });
+  await expect(field).toBeVisible();
+  await exhaustQuota(page);
+  const words = `今天的事 ${'写了很多很多字'.repeat(800)}`;
+  await field.fill(words);
+  const toast = page.locator('ion-toast');
+  await expect(toast.filter({ hasText: FULL })).toBeVisible();
+  await expect(toast).not.toContainText(/SQLITE|disk I\/O/);
+  await expect(field).toHaveValue(words);
+  await page.screenshot({ path: '/work/shots/i14/journal_full.png' });
 });

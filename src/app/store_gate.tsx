@@ -6,6 +6,7 @@ import { flushAll } from './flush';
 import { databaseProvider, queryClient } from './providers';
 import { careAfterStart, isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
 import { StoreRecovery } from './store_recovery';
+import { keepDaysInZone } from './store_zone';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
 
@@ -26,7 +27,10 @@ function errorText(e: unknown): string {
 
 /** Opens the store (the first statement opens the file) and asks the browser to keep it. */
 async function openStore(): Promise<void> {
-  await databaseProvider.read().ensureOpen();
+  const db = databaseProvider.read();
+  await db.ensureOpen();
+  // Days written in another zone are moved onto this zone's midnights before any page reads them.
+  await keepDaysInZone(db);
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   if (storage?.persist && storage.persisted && !(await storage.persisted())) {
     await storage.persist().catch(() => false);

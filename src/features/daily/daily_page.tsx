@@ -54,7 +54,16 @@ export default function DailyPage() {
   const [entered, setEntered] = useState(false);
   useIonViewDidEnter(() => setEntered(true));
   const [lunarLine, setLunarLine] = useState(false);
-  if (entered && !tasksPending && !lunarLine) setLunarLine(true);
+  useEffect(() => {
+    if (!entered || tasksPending || lunarLine) return;
+    // And then only once the browser has a moment to spare.
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(() => setLunarLine(true), 200);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(() => setLunarLine(true), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [entered, tasksPending, lunarLine]);
 
   useEffect(() => {
     const el = contentRef.current;

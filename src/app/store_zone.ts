@@ -1,0 +1,26 @@
+// The zone whose midnights the store's days are kept in. On a start in
+// another zone, the days are moved to this zone's midnights before any page
+// reads them.
+import type { AppDatabase } from '../data/db';
+import { rekeyDays } from '../data/rekey_days';
+import { getString, setString } from '../services/platform/preferences';
+
+export const STORE_TIME_ZONE_KEY = 'storeTimeZone';
+
+function runningZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * Re-keys the store's days when the phone's zone differs from the zone they
+ * were kept in, then remembers the zone. Moving is safe to repeat: a day that
+ * is already the new zone's midnight is left alone, so a start cut short
+ * between the two steps does no harm the next time.
+ */
+export async function keepDaysInZone(db: AppDatabase): Promise<void> {
+  const zone = runningZone();
+  const keptIn = await getString(STORE_TIME_ZONE_KEY);
+  if (keptIn === zone) return;
+  if (keptIn !== null) await rekeyDays(db, keptIn);
+  await setString(STORE_TIME_ZONE_KEY, zone);
+}
