@@ -62,7 +62,7 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true })).newPage();
     await page.goto(`${ORIGIN}/more`);
     await page.waitForFunction('window.tessery !== undefined');
     const t0 = Date.now();
