@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage } from './helpers';
 import { chooseStatus, fixToday, tile, withStore } from './daily_helpers';
+import { fillIonInput, ionInput } from './calendar_helpers';
 
 /** Leaves the origin no room beyond what it already uses, so the next write that grows the file fails. */
 async function exhaustQuota(page: Page): Promise<void> {
@@ -53,4 +54,45 @@ test('with the storage full, a journal save says so in Chinese, never in SQLite\
   await expect(toast).not.toContainText(/SQLITE|disk I\/O/);
   await expect(field).toHaveValue(words);
   await page.screenshot({ path: '/work/shots/i14/journal_full.png' });
+});
+
+/** The sheet of that class still presented once any closing animation has run its course. */
+async function presentedSheet(page: Page, cls: string) {
+  await page.waitForTimeout(1000);
+  const shown = page.locator(`ion-modal.${cls}:not(.overlay-hidden)`);
+  await expect(shown).toHaveCount(1);
+  return shown;
+}
+
+test("with the storage full, the calendar's add sheet comes back with its title, and nothing is stored", async ({ page }) => {
+  await fixToday(page, 2025, 3, 10);
+  await openApp(page, '/calendar');
+  const view = visiblePage(page);
+  await expect(view.getByRole('button', { name: '任务', exact: true })).toBeVisible();
+  await exhaustQuota(page);
+  const title = `订机票 ${'很长的说明'.repeat(300)}`;
+  await view.getByRole('button', { name: '任务', exact: true }).click();
+  const sheet = page.locator('ion-modal.calendar-sheet').filter({ hasText: '3月10日 · 添加任务' });
+  await fillIonInput(sheet, 'taskTitleInput', title, true);
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: FULL })).toBeVisible();
+  const again = await presentedSheet(page, 'calendar-sheet');
+  await expect(ionInput(again, 'taskTitleInput')).toHaveValue(title);
+  expect(await withStore(page, async (h) => (await h.db.customSelect('SELECT count(*) AS n FROM tasks'))[0].n)).toBe(0);
+});
+
+test("with the storage full, the master list's add sheet comes back with its title, and nothing is stored", async ({ page }) => {
+  await openApp(page, '/calendar/master-list');
+  const view = visiblePage(page);
+  await expect(view.getByRole('button', { name: '添加任务' })).toBeVisible();
+  await exhaustQuota(page);
+  const title = `订机票 ${'很长的说明'.repeat(300)}`;
+  await view.getByRole('button', { name: '添加任务' }).click();
+  const master = page.locator('ion-modal.master-sheet');
+  await fillIonInput(master, 'masterTaskInput', title, true);
+  await master.getByRole('button', { name: '添加' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: FULL })).toBeVisible();
+  const masterAgain = await presentedSheet(page, 'master-sheet');
+  await expect(ionInput(masterAgain, 'masterTaskInput')).toHaveValue(title);
+  expect(await withStore(page, async (h) => (await h.db.customSelect('SELECT count(*) AS n FROM tasks'))[0].n)).toBe(0);
 });

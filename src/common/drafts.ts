@@ -7,6 +7,8 @@
 // Drafts live beside the preferences, under their own prefix, and are never
 // part of an export.
 
+import { useCallback, useState } from 'react';
+
 const PREFIX = 'tessery.draft.';
 
 export interface Draft<T> {
@@ -58,4 +60,25 @@ export function clearDraft<T>(key: string, stored?: T): void {
     if (draft !== null && JSON.stringify(draft.value) !== JSON.stringify(stored)) return;
   }
   s.removeItem(PREFIX + key);
+}
+
+/**
+ * A sheet's text field kept as a draft under `key`: it starts from the draft
+ * and every change is kept at once; an emptied field drops the draft. The
+ * caller clears the draft (`clearDraft(key)`) once the store has the text.
+ */
+export function useDraftText(key: string): [string, (text: string) => void] {
+  const [text, setText] = useState(() => {
+    const draft = readDraft<unknown>(key);
+    return typeof draft?.value === 'string' ? draft.value : '';
+  });
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      if (next === '') clearDraft(key);
+      else writeDraft(key, next);
+    },
+    [key],
+  );
+  return [text, change];
 }

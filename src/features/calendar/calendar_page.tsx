@@ -35,7 +35,8 @@ import { dayAppointmentsProvider, dayTasksProvider } from '../../app/shared_prov
 import { minuteLabel } from '../../common/week_utils';
 import { dayCounts, dayHeaderText, type DayCount } from './calendar_logic';
 import { monthAppointmentsProvider, monthTasksProvider } from './calendar_providers';
-import { _AddAppointmentSheet, _AddTaskSheet, type NewAppointment, type NewTask } from './calendar_sheets';
+import { _AddAppointmentSheet, _AddTaskSheet, appointmentDraftKey, taskDraftKey, type NewAppointment, type NewTask } from './calendar_sheets';
+import { clearDraft } from '../../common/drafts';
 import { useInkDatePicker } from './ink_date_picker';
 import { useAsk } from '../../common/ask_sheet';
 import { PlainLabel } from '../../common/plain_label';
@@ -106,20 +107,24 @@ export default function CalendarPage() {
       { key: 'add' },
     );
     if (written.ok && !isSameDay(r.day, day) && alive()) void show(filedMessage(r, now));
+    return written;
   };
 
-  const _addTask = async () => {
-    const day = selected;
+  // A write that failed has said why; its sheet comes back with the title kept as its draft.
+  const _addTask = async (day: Date = selected) => {
     const r = await taskSheet.ask(day);
     if (r === null || !alive()) return;
-    await _file(r, day);
+    const written = await _file(r, day);
+    if (written.ok) clearDraft(taskDraftKey(day));
+    else if (!written.ignored && alive()) void _addTask(day);
   };
 
-  const _addAppointment = async () => {
-    const day = selected;
+  const _addAppointment = async (day: Date = selected) => {
     const r = await appointmentSheet.ask(day);
     if (r === null || !alive()) return;
-    await _file(r, day);
+    const written = await _file(r, day);
+    if (written.ok) clearDraft(appointmentDraftKey(day));
+    else if (!written.ignored && alive()) void _addAppointment(day);
   };
 
   return (

@@ -5,6 +5,8 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { AskModal } from '../../common/ask_sheet';
+import { dayKey } from '../../common/date_ext';
+import { useDraftText } from '../../common/drafts';
 import { serifTitleStyle } from '../../common/palette';
 import type { TimePickerOptions } from '../../common/pickers';
 import { useMessages } from '../../common/messages';
@@ -76,12 +78,21 @@ function Sheet({
   );
 }
 
+/** Where each add sheet keeps its unsent title: by the day it was opened on. */
+export function taskDraftKey(day: Date): string {
+  return `calendar.task.${dayKey(day)}`;
+}
+
+export function appointmentDraftKey(day: Date): string {
+  return `calendar.appointment.${dayKey(day)}`;
+}
+
 export function _AddTaskSheet({ day, open, round, onDone }: SheetProps<NewTask | NewAppointment>) {
   return <TaskFields key={round} day={day} open={open} onDone={onDone} />;
 }
 
 function TaskFields({ day, open, onDone }: Omit<SheetProps<NewTask | NewAppointment>, 'round'>) {
-  const [title, setTitle] = useState('');
+  const [title, setTitle] = useDraftText(day === null ? 'calendar.task' : taskDraftKey(day));
   const [priority, setPriority] = useState<Priority>('B');
   const input = useRef<HTMLIonInputElement>(null);
   const show = useMessages();
@@ -152,7 +163,7 @@ function AppointmentFields({
   onDone,
   pickTime,
 }: Omit<SheetProps<NewAppointment>, 'round'> & { pickTime: (o: TimePickerOptions) => Promise<number | null> }) {
-  const [title, setTitle] = useState('');
+  const [title, setTitle] = useDraftText(day === null ? 'calendar.appointment' : appointmentDraftKey(day));
   const [span, setSpan] = useState<TimeSpan>({ start: 540, end: 600 });
   const input = useRef<HTMLIonInputElement>(null);
   const show = useMessages();

@@ -1,5 +1,6 @@
 import { PageHeader } from '../../common/page_header';
 import { useRef, useState } from 'react';
+import { clearDraft, useDraftText } from '../../common/drafts';
 import {
   IonButton,
   IonCard,
@@ -96,6 +97,9 @@ export default function MasterListPage() {
       },
       { key: 'add' },
     );
+    if (written.ok) clearDraft(MASTER_DRAFT_KEY);
+    // A write that failed has said why; the sheet comes back with the title kept as its draft.
+    else if (!written.ignored && alive()) void _showAddSheet();
     if (written.ok && entry !== null && alive()) void show(filedMessage(entry, now));
   };
 
@@ -242,8 +246,11 @@ function _GoalDialog({ goals, open, onDone }: { goals: Goal[]; open: boolean; on
 
 const NO_GOAL = 'none';
 
+/** Where the add sheet keeps its unsent title. */
+const MASTER_DRAFT_KEY = 'masterList.task';
+
 function AddMasterTaskSheet({ goals, open, onDone }: { goals: Goal[]; open: boolean; onDone: (r: NewMasterTask | null) => void }) {
-  const [title, setTitle] = useState('');
+  const [title, setTitle] = useDraftText(MASTER_DRAFT_KEY);
   const [goal, setGoal] = useState<string>(NO_GOAL);
   const input = useRef<HTMLIonInputElement>(null);
   const show = useMessages();
