@@ -20,25 +20,13 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import appConfig from '../vite.config';
 import { BLANK, serveStatic } from './static_server';
+import { chromiumPath } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 // The anchor is served on PORT + 100, an older build on PORT + 200.
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const THROTTLE = 4;
 const SEED_PATH = '/__seed/';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 function quantile(xs: readonly number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);

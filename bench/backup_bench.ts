@@ -2,32 +2,14 @@
 // the browser, as the app takes it: the tables read as JSON by the database
 // worker, encoded on the page and written to the backups folder in OPFS.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { chromiumPath, median } from './bench_support';
 
 const RUNS = 7;
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench/backup-dist';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function serve(): Promise<ChildProcess> {
   const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort'], {

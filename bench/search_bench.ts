@@ -5,9 +5,10 @@
 // the page waits after the last change; the median of RUNS runs.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { serveStatic } from './static_server';
+import { chromiumPath, median } from './bench_support';
 
 const RUNS = 10;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -25,25 +26,6 @@ const QUERIES: [string, string][] = [
   ['6 characters', '确认了下季度'],
   ['common Latin word', 'meeting'],
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Slows the renderers of the browser on `profile` until stopped. */
 function throttle(profile: string): ChildProcess {

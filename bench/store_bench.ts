@@ -18,16 +18,11 @@ import { buildExport, encodeExport } from '../src/data/export_file';
 import { takeBackup } from '../src/services/backups';
 import { setBackupFolder } from '../src/services/platform/backup_folder';
 import { setPreferencesPort } from '../src/services/platform/preferences';
+import { median } from './bench_support';
 
 const RUNS = 40;
 const WARMUP = 5;
 const FILE = '.bench/store.sqlite';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function time(fn: (i: number) => Promise<unknown> | unknown): Promise<number> {
   for (let i = 0; i < WARMUP; i++) await fn(i);
