@@ -3,8 +3,7 @@
 // route the walk also taps every button once and checks whatever sheet, menu
 // or dialog it opens, one level further inside it too.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import { auditScreen, openCdp, presentedOverlays, OVERLAYS } from './access_helpers';
 
 /** Saturday 19 December 2026, 09:30 in Shanghai. */

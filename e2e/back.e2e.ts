@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectToday, openApp, visiblePage } from './helpers';
-import { fixToday, tile, withStore } from './daily_helpers';
+import { expectToday, openApp, visiblePage, withStore } from './helpers';
+import { fixToday, tile } from './daily_helpers';
 
 test('back closes the top sheet or picker only, keeping what was typed; the next back leaves the page', async ({ page }) => {
   await fixToday(page, 2025, 3, 10);

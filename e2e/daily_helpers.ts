@@ -1,9 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { visiblePage, withStore } from './helpers';
 
-// The store helper lives in helpers.ts; the daily tests have always imported it from here.
-export { withStore };
-
 /** Fixes the clock's date (timers keep running) before the app is opened. */
 export async function fixToday(page: Page, y: number, m: number, d: number): Promise<void> {
   await page.clock.setFixedTime(new Date(y, m - 1, d, 9, 0));

@@ -1,6 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 
 // Each way a page can go away right after the last key, before any autosave.
 const INTERRUPTIONS = ['reload', 'leave for another site', 'close the tab', 'crash the renderer'] as const;

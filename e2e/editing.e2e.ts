@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, tab, visiblePage } from './helpers';
-import { dailyTasksOf, fixToday, tile, withStore } from './daily_helpers';
+import { openApp, tab, visiblePage, withStore } from './helpers';
+import { dailyTasksOf, fixToday, tile } from './daily_helpers';
 
 const SHOTS = '/work/shots/i16';
 

@@ -2,8 +2,7 @@
 // runs off the side, the calendar's day keeps room on a short phone, and a wide
 // window shows a centred planner column whose menus open where they were asked.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import { dayCell, inkPicker } from './calendar_helpers';
 
 /** Saturday 19 December 2026, 09:30 in Shanghai. */

@@ -2,8 +2,7 @@ import { chromium, expect, test, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { visiblePage } from './helpers';
-import { withStore } from './daily_helpers';
+import { visiblePage, withStore } from './helpers';
 
 // One profile, opened first in one zone and then in another, as a phone that travels.
 let profile = '';

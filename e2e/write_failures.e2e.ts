@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
-import { chooseStatus, fixToday, tile, withStore } from './daily_helpers';
+import { openApp, visiblePage, withStore } from './helpers';
+import { chooseStatus, fixToday, tile } from './daily_helpers';
 import { fillIonInput, ionInput } from './calendar_helpers';
 
 /** Leaves the origin no room beyond what it already uses, so the next write that grows the file fails. */
