@@ -290,7 +290,7 @@ async function interactions(c: Contestant): Promise<[string, number[]][]> {
       ),
     );
     // Completing: open the first open task's menu, then time the choice until its mark is ✓.
-    await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[aria-label="更改任务状态"]').first().click();
+    await page.locator('[data-testid="dailyTaskTile"][data-status="open"] button[title="更改任务状态"]').first().click();
     await page.waitForSelector('ion-popover:not(.overlay-hidden) [role="menuitem"]');
     const openBefore = await page.locator('[data-testid="dailyTaskTile"][data-status="open"]').count();
     samples.complete.push(
