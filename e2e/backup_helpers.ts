@@ -1,34 +1,20 @@
 import { expect, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { visiblePage } from './helpers';
-
-export const TABLE_NAMES = [
-  'governing_values',
-  'goals',
-  'tasks',
-  'appointments',
-  'journal_entries',
-  'index_entries',
-  'weekly_items',
-  'weekly_notes',
-] as const;
+import { TABLES } from '../src/data/schema';
+import { visiblePage, withStore } from './helpers';
 
 /** Every row of every table, as the store holds them. */
 export function dumpRows(page: Page): Promise<Record<string, unknown>[][]> {
-  return page.evaluate(async (tables) => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  return withStore(page, async (t, tables) => {
     const out: Record<string, unknown>[][] = [];
     for (const name of tables) out.push(await t.db.customSelect(`SELECT * FROM "${name}" ORDER BY id`));
     return out;
-  }, TABLE_NAMES);
+  }, [...TABLES]);
 }
 
 /** A small planner of every kind of row, written through the repositories, and a few settings. */
 export async function fillPlanner(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     const day = new Date(2026, 11, 19);
     const valueId = await t.goals.addValue('健康', 1, '身体是一切的本钱');
     const goalId = await t.goals.addGoal(valueId, '全年跑完 500 公里', 'long', new Date(2026, 11, 31));

@@ -1,6 +1,6 @@
 // Backups, restore and recovery: the user's data can always come back.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage } from './helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import {
   backupNames,
   changePoolFile,
@@ -96,9 +96,7 @@ test('restoring a backup from Settings first backs up the data it replaces', asy
   await fillPlanner(page);
   await reloadForBackup(page);
   const atBackup = await dumpRows(page);
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.tasks.addTask('备份之后写的');
   });
   await page.goto('/more/settings');
@@ -192,17 +190,13 @@ test('starting afresh takes an explicit tap and keeps the backups', async ({ pag
 test('a damaged full-text index is rebuilt from the journal without a word', async ({ page }) => {
   await openApp(page, '/daily');
   await fillPlanner(page);
-  await page.evaluate(async () => {
-    const t = window.tessery;
-    if (!t) throw new Error('no test hooks');
+  await withStore(page, async (t) => {
     await t.db.customStatement("UPDATE journal_fts_data SET block = X'00000000' WHERE id > 1");
   });
   await page.reload();
   await expect(page.locator('ion-tab-bar')).toBeAttached();
   const check = () =>
-    page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    withStore(page, async (t) => {
       return (await t.db.customSelect('PRAGMA quick_check')).map((r) => String(Object.values(r)[0]));
     });
   await expect.poll(check, { timeout: 10_000 }).toEqual(['ok']);

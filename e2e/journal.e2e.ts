@@ -383,9 +383,7 @@ test.describe('search', () => {
   test('appointments and month-index lines have sections of their own, and a tap opens their day', async ({ page }) => {
     await openAt(page, '/more', '更多');
     await addIndex(page, [2026, 12, 5], '和王经理敲定合同');
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.appointments.addAppointment(new Date(2026, 11, 8), 600, 660, '去公司见王经理');
     });
     await page.getByText('全文搜索', { exact: true }).click();
@@ -410,9 +408,7 @@ test.describe('search', () => {
 
   test('the first rows come with full counts; the last section grows on scrolling, an earlier one on request', async ({ page }) => {
     await openAt(page, '/search', null);
-    await page.evaluate(async () => {
-      const t = window.tessery;
-      if (!t) throw new Error('no test hooks');
+    await withStore(page, async (t) => {
       await t.db.customStatement(
         `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70)
          INSERT INTO journal_entries (date, content) SELECT 1700000000 + i * 86400, '第' || i || '天，想去海南' FROM n`,
