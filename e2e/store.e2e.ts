@@ -20,3 +20,26 @@ test('the browser store keeps what was written across a reload', async ({ page }
   expect(titles.version).toEqual([{ user_version: 1 }]);
   expect(errors).toEqual([]);
 });
+
+test("Today's reads reach the database worker in one message", async ({ page }) => {
+  // Records the statements of every message sent to the worker, from the first.
+  await page.addInitScript(() => {
+    const sent: string[][] = [];
+    Object.assign(window, { sentToWorker: sent });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { op?: string; statements?: { sql: string }[] };
+      if (m.op === 'execute') sent.push((m.statements ?? []).map((s) => s.sql));
+      return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  await openApp(page, '/daily');
+  await withStore(page, (t) => t.tasks.addTask('写周报', { date: new Date(), priority: 'A' }));
+  await page.reload();
+  await expect(page.getByText('写周报')).toBeVisible();
+  const sent = await page.evaluate(() => (window as unknown as { sentToWorker: string[][] }).sentToWorker);
+  const reads = sent.map((m) => m.map((sql) => /^select \* from "(\w+)"/.exec(sql)?.[1]).filter((t) => t !== undefined));
+  expect(reads.filter((tables) => tables.length > 0).map((tables) => tables.sort())).toEqual([
+    ['appointments', 'journal_entries', 'tasks', 'weekly_items'],
+  ]);
+});

@@ -12,7 +12,7 @@ import { reportWriteFailure } from '../common/write';
 import { installChineseIonicTexts } from '../common/ionic_texts';
 import { installOverlayFocus } from '../common/overlay_focus';
 
-/** Prepares the platform, starts the notification service, then mounts the app. */
+/** Prepares the platform, mounts the app, then starts the notification service. */
 export async function start(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = 'Kestrine';
@@ -27,7 +27,6 @@ export async function start(): Promise<void> {
   installOverlayFocus();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
-  await NotificationService.init((path) => appRouter.go(path));
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(
@@ -37,5 +36,7 @@ export async function start(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
+  // Reminders are not needed for the first screen; a tapped one is routed once this has run.
+  void NotificationService.init((path) => appRouter.go(path));
 }
 

@@ -34,9 +34,13 @@ async function openStore(): Promise<void> {
   await db.ensureOpen();
   // Days written in another zone are moved onto this zone's midnights before any page reads them.
   await keepDaysInZone(db);
+  // The browser's answer does not change what opens, so the first screen does not wait for it.
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-  if (storage?.persist && storage.persisted && !(await storage.persisted())) {
-    await storage.persist().catch(() => false);
+  if (storage?.persist && storage.persisted) {
+    void storage
+      .persisted()
+      .then((kept) => kept || storage.persist())
+      .catch(() => false);
   }
 }
 

@@ -7,7 +7,7 @@ import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
 import { toJson } from './records';
-import { collect, memoryDb, repos, settle } from './test_support';
+import { batchedDb, collect, fillPlanner, memoryDb, repos, settle } from './test_support';
 
 const open: AppDatabase[] = [];
 function track(db: AppDatabase): AppDatabase {
@@ -386,5 +386,75 @@ describe('sharing the one connection', () => {
     await outside;
     expect((await db.select('tasks')).map((t) => t.title)).toEqual(['outside']);
     expect(changes).toEqual([['tasks']]);
+  });
+
+  it('sends the reads a screen starts together to the worker in one message', async () => {
+    const { db, messages } = batchedDb();
+    track(db);
+    const r = repos(db);
+    const { day } = await fillPlanner(db);
+    messages.length = 0;
+    // Today's reads for one day, subscribed together as its providers mount.
+    const live = [
+      collect<string[]>((l, e) => r.tasks.watchDailyTasks(day).subscribe((ts) => l(ts.map((t) => t.title)), e)),
+      collect<string[]>((l, e) => r.appointments.watchAppointmentsForDate(day).subscribe((as) => l(as.map((a) => a.title)), e)),
+      collect<string[]>((l, e) => r.journal.watchEntryByDate(day).subscribe((j) => l(j === null ? [] : [j.content]), e)),
+      collect<string[]>((l, e) => r.weeks.watchItemsForWeek(day).subscribe((ws) => l(ws.map((w) => w.title)), e)),
+    ];
+    expect(await Promise.all(live.map((q) => q.next(1)))).toEqual([
+      ['给妈妈打电话', '写周报'],
+      ['牙医'],
+      ['今天\n下雪了 ❄️'],
+      ['跑步三次'],
+    ]);
+    expect(messages.map((m) => m.map((sql) => /from "(\w+)"/.exec(sql)?.[1]))).toEqual([
+      ['tasks', 'appointments', 'journal_entries', 'weekly_items'],
+    ]);
+    for (const q of live) q.unsubscribe();
+  });
+
+  it('lets a waiting transaction in ahead of a steady stream of reads, and runs none of them inside it', async () => {
+    // The worker answers slower than reads arrive, so some read is always on its way.
+    const { db, ran } = batchedDb(2);
+    track(db);
+    await db.insert('tasks', { title: 'before' });
+    const reads: Promise<unknown>[] = [];
+    let issuedBeforeTransaction = -1;
+    const stream = (async () => {
+      for (let i = 0; i < 150; i++) {
+        reads.push(db.select('appointments'));
+        if (i === 20) {
+          issuedBeforeTransaction = reads.length;
+          reads.push(
+            db.transaction(async (tx) => {
+              await tx.insert('tasks', { title: 'inside' });
+              await pause();
+              return tx.select('tasks');
+            }),
+          );
+        }
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    })();
+    await stream;
+    await Promise.all(reads);
+    const kinds = ran.map((sql) => (/^(BEGIN|COMMIT)$/.test(sql) ? sql : (/^(\w+)[^"]*"(\w+)"/.exec(sql) ?? []).slice(1).join(' ')));
+    const begin = kinds.lastIndexOf('BEGIN');
+    const commit = kinds.lastIndexOf('COMMIT');
+    const readsFirst = kinds.slice(0, begin).filter((k) => k === 'select appointments').length;
+    expect(readsFirst).toBe(issuedBeforeTransaction);
+    expect(kinds.slice(begin + 1, commit)).toEqual(['insert tasks', 'select tasks']);
+    expect(kinds.slice(commit + 1).filter((k) => k === 'select appointments')).toHaveLength(150 - issuedBeforeTransaction);
+  });
+
+  it('lets a transaction in after a read in the same message failed', async () => {
+    const { db } = batchedDb();
+    track(db);
+    const failing = db.customSelect('SELECT * FROM no_such_table');
+    const fine = db.select('tasks');
+    const written = db.transaction((tx) => tx.insert('tasks', { title: 'after' }));
+    await expect(failing).rejects.toThrow(/no such table/);
+    expect(await fine).toEqual([]);
+    expect(await written).toBe(1);
   });
 });

@@ -1,6 +1,9 @@
 // Shared set-up for the store's tests: a fresh in-memory database per test.
 import { AppDatabase } from './db';
 import { openNodeConnection } from './sqlite/node_connection';
+import type { SqlConnection } from './sqlite/connection';
+import { StatementBatch } from './sqlite/statement_batch';
+import type { Statement, StatementOutcome } from './sqlite/worker_protocol';
 import { AppointmentRepo } from './repos/appointment_repo';
 import { GoalRepo } from './repos/goal_repo';
 import { JournalRepo } from './repos/journal_repo';
@@ -9,6 +12,47 @@ import { WeekRepo } from './repos/week_repo';
 
 export function memoryDb(): AppDatabase {
   return new AppDatabase(() => openNodeConnection());
+}
+
+/**
+ * A database whose statements travel as the browser's do: those of one task go
+ * in one message to a stand-in for the worker, which runs messages one after
+ * another and their statements one at a time, in order, answering each message
+ * after `answerAfterMs`. `messages` holds the SQL of each message sent, `ran`
+ * every statement in the order it ran.
+ */
+export function batchedDb(answerAfterMs = 0) {
+  const messages: string[][] = [];
+  const ran: string[] = [];
+  let worker: Promise<unknown> = Promise.resolve();
+  const db = new AppDatabase(async (): Promise<SqlConnection> => {
+    const inner = await openNodeConnection();
+    const runAll = async (statements: Statement[]): Promise<StatementOutcome[]> => {
+      const outcomes: StatementOutcome[] = [];
+      for (const s of statements) {
+        ran.push(s.sql);
+        try {
+          outcomes.push({ ok: true, result: await inner.execute(s.sql, s.params) });
+        } catch (e) {
+          const error = e instanceof Error ? e : new Error(String(e));
+          outcomes.push({ ok: false, error: { name: error.name, message: error.message } });
+        }
+      }
+      if (answerAfterMs > 0) await new Promise((r) => setTimeout(r, answerAfterMs));
+      return outcomes;
+    };
+    const batch = new StatementBatch((statements) => {
+      messages.push(statements.map((s) => s.sql));
+      const answered = worker.then(() => runAll(statements));
+      worker = answered.catch(() => {});
+      return answered;
+    });
+    return {
+      execute: (sql, params = []) => batch.run({ sql, params: [...params] }),
+      close: () => inner.close(),
+    };
+  });
+  return { db, messages, ran };
 }
 
 export function repos(db: AppDatabase) {

@@ -1,6 +1,7 @@
-// A Kysely dialect over our SqlConnection. There is exactly one connection;
-// a mutex hands it to one user at a time, so a transaction holds it until it
-// ends and statements from outside wait their turn.
+// A Kysely dialect over our SqlConnection. There is exactly one connection.
+// Statements outside a transaction share it, so those issued together reach
+// the worker in one message; a transaction holds it alone until it ends and
+// statements from outside wait their turn (see ConnectionLock).
 import {
   CompiledQuery,
   SqliteAdapter,
@@ -14,6 +15,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import type { SqlConnection, SqlParam } from './connection';
+import { ConnectionLock } from './connection_lock';
 
 /** Told about every statement's effect, so the database can emit changes. */
 export interface WriteObserver {
@@ -56,24 +58,41 @@ export function writtenTable(query: CompiledQuery): string | undefined {
   }
 }
 
-class Mutex {
-  private tail: Promise<void> = Promise.resolve();
-  lock(): Promise<() => void> {
-    let release: () => void = () => {};
-    const next = new Promise<void>((r) => (release = r));
-    const ready = this.tail.then(() => release);
-    this.tail = this.tail.then(() => next);
-    return ready;
+/**
+ * Kysely serialises every use of a connection of a single-connection dialect
+ * by itself; the store does its own sharing, so it says it has several.
+ */
+class StoreAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
   }
 }
 
+/**
+ * One use of the connection, as Kysely acquires it. It holds nothing until it
+ * is used: each statement outside a transaction takes a shared turn for itself;
+ * BEGIN takes the connection alone until the connection is released.
+ */
 class StoreConnection implements DatabaseConnection {
+  private alone: (() => void) | null = null;
+
   constructor(
+    private readonly lock: ConnectionLock,
     private readonly connect: () => Promise<SqlConnection>,
     private readonly observer: WriteObserver,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.alone !== null) return this.execute<R>(query);
+    const release = await this.lock.shared();
+    try {
+      return await this.execute<R>(query);
+    } finally {
+      release();
+    }
+  }
+
+  private async execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await (await this.connect()).execute(query.sql, query.parameters as readonly SqlParam[]);
     const table = writtenTable(query);
     if (table !== undefined) this.observer.wrote(table);
@@ -84,8 +103,21 @@ class StoreConnection implements DatabaseConnection {
     };
   }
 
+  async begin(): Promise<void> {
+    this.alone = await this.lock.exclusive();
+    await this.run('BEGIN');
+  }
+
+  /** Runs transaction control; only while the connection is held alone. */
   async run(sql: string): Promise<void> {
+    if (this.alone === null) throw new Error(`${sql} outside a transaction`);
     await (await this.connect()).execute(sql);
+  }
+
+  release(): void {
+    const alone = this.alone;
+    this.alone = null;
+    alone?.();
   }
 
   // eslint-disable-next-line require-yield
@@ -95,8 +127,7 @@ class StoreConnection implements DatabaseConnection {
 }
 
 class StoreDriver implements Driver {
-  private readonly mutex = new Mutex();
-  private readonly releases = new WeakMap<DatabaseConnection, () => void>();
+  private readonly lock = new ConnectionLock();
 
   constructor(
     private readonly connect: () => Promise<SqlConnection>,
@@ -108,14 +139,11 @@ class StoreDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     // Never fails here: opening happens on the first statement, so a failed
     // open surfaces as that statement's error and the lock is still released.
-    const release = await this.mutex.lock();
-    const conn = new StoreConnection(this.connect, this.observer);
-    this.releases.set(conn, release);
-    return conn;
+    return new StoreConnection(this.lock, this.connect, this.observer);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await (connection as StoreConnection).run('BEGIN');
+    await (connection as StoreConnection).begin();
     this.observer.begin();
   }
 
@@ -135,9 +163,7 @@ class StoreDriver implements Driver {
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    const release = this.releases.get(connection);
-    this.releases.delete(connection);
-    release?.();
+    (connection as StoreConnection).release();
   }
 
   async destroy(): Promise<void> {}
@@ -149,7 +175,7 @@ export class StoreDialect implements Dialect {
     private readonly observer: WriteObserver,
   ) {}
   createAdapter() {
-    return new SqliteAdapter();
+    return new StoreAdapter();
   }
   createDriver() {
     return new StoreDriver(this.connect, this.observer);
