@@ -1,9 +1,10 @@
 // npm run bench: seeds ten years into a file database through the
 // repositories, then times each page read (median of RUNS) against the same
-// SQL straight on the raw sqlite handle.
+// SQL straight on the raw sqlite handle, the two taking turns run by run.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { addDays } from '../src/common/date_ext';
+import { addDays, weekStart } from '../src/common/date_ext';
 import { AppDatabase } from '../src/data/db';
 import { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import { GoalRepo } from '../src/data/repos/goal_repo';
@@ -33,6 +34,37 @@ async function time(fn: (i: number) => Promise<unknown> | unknown): Promise<numb
     xs.push(performance.now() - t0);
   }
   return median(xs);
+}
+
+/**
+ * Times two ways of doing the same thing run by run in turn, each first every
+ * other time, so that both meet the same state of a busy machine.
+ */
+async function timePair(
+  a: (i: number) => Promise<unknown> | unknown,
+  b: (i: number) => Promise<unknown> | unknown,
+): Promise<[number, number]> {
+  for (let i = 0; i < WARMUP; i++) {
+    await a(i);
+    await b(i);
+  }
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const timed = async (fn: (i: number) => Promise<unknown> | unknown, i: number, into: number[]) => {
+    const t0 = performance.now();
+    await fn(i);
+    into.push(performance.now() - t0);
+  };
+  for (let i = WARMUP; i < WARMUP + RUNS; i++) {
+    if (i % 2 === 0) {
+      await timed(a, i, xs);
+      await timed(b, i, ys);
+    } else {
+      await timed(b, i, ys);
+      await timed(a, i, xs);
+    }
+  }
+  return [median(xs), median(ys)];
 }
 
 async function main() {
@@ -81,7 +113,7 @@ async function main() {
 
   const rows: [string, number, number][] = [];
   const bench = async (name: string, ours: (i: number) => Promise<unknown>, rawFn: (i: number) => unknown) => {
-    rows.push([name, await time(ours), await time(rawFn)]);
+    rows.push([name, ...(await timePair(ours, rawFn))]);
   };
 
   await bench('watchDailyTasks (first emission)', (i) => firstEmission(tasks.watchDailyTasks(dayAt(i))), (i) =>
@@ -93,7 +125,7 @@ async function main() {
   await bench('watchAppointmentsBetween, 42 days', (i) => appointments.watchAppointmentsBetween(dayAt(i), addDays(dayAt(i), 41)).run(), (i) =>
     rawRows('select * from "appointments" where "date" between ? and ? order by "date" asc, "start_minute" asc', [secs(dayAt(i)), secs(addDays(dayAt(i), 41))]));
   await bench('watchItemsForWeek', (i) => weeks.watchItemsForWeek(dayAt(i)).run(), (i) =>
-    rawRows('select * from "weekly_items" where "week_start" = ? order by "sort_order" asc', [secs(dayAt(i))]));
+    rawRows('select * from "weekly_items" where "week_start" = ? order by "sort_order" asc', [secs(weekStart(dayAt(i)))]));
   await bench('watchTasksForGoal', (i) => tasks.watchTasksForGoal(goalIds[i % goalIds.length]).run(), (i) =>
     rawRows('select * from "tasks" where "goal_id" = ? order by "created_at" desc limit ?', [goalIds[i % goalIds.length], 20]));
   // Search: each kind's first page with its full count, for Chinese queries of
@@ -178,7 +210,7 @@ async function main() {
 
   const c = counts[0];
   console.log(`Seeded ${String(c.t)} tasks, ${String(c.a)} appointments, ${String(c.j)} journal entries, ${String(c.w)} focus items in ${(seedMs / 1000).toFixed(1)} s into ${FILE}`);
-  console.log(`Median of ${RUNS} runs (after ${WARMUP} warm-up runs); Node ${process.version}, sqlite-wasm in-process.\n`);
+  console.log(`Median of ${RUNS} runs (after ${WARMUP} warm-up runs), ours and raw in turn; Node ${process.version}, sqlite-wasm in-process; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}.\n`);
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'operation'.padEnd(w)} | ours ms | raw ms | ratio`);
   console.log(`${'-'.repeat(w)}-|---------|--------|------`);

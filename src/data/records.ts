@@ -56,28 +56,53 @@ export function fromSeconds(s: number): Date {
   return new Date(s * 1000);
 }
 
-function readColumn(table: TableName, row: Record<string, unknown>, c: ColumnDef): unknown {
-  const raw = row[c.name] !== undefined ? row[c.name] : row[`${table}.${c.name}`];
-  if (raw === null || raw === undefined) {
-    if (c.nullable) return null;
-    throw new Error(`NULL in required column ${table}.${c.name}`);
+/** How one column of a result row becomes one field of a record; worked out once per table. */
+interface FieldReader {
+  readonly column: string;
+  /** The same column as a join names it. */
+  readonly qualified: string;
+  readonly field: string;
+  readonly nullable: boolean;
+  readonly convert: (raw: unknown) => unknown;
+}
+
+const CONVERT: { readonly [K in ColumnDef['kind']]: (raw: unknown) => unknown } = {
+  text: (raw) => (typeof raw === 'string' ? raw : String(raw)),
+  integer: (raw) => (typeof raw === 'number' ? raw : Number(raw)),
+  boolean: (raw) => raw !== 0 && Number(raw) !== 0,
+  datetime: (raw) => new Date((typeof raw === 'number' ? raw : Number(raw)) * 1000),
+};
+
+const readers = new Map<TableName, readonly FieldReader[]>();
+
+function fieldReaders(table: TableName): readonly FieldReader[] {
+  let found = readers.get(table);
+  if (found === undefined) {
+    found = tableDef(table).columns.map((c) => ({
+      column: c.name,
+      qualified: `${table}.${c.name}`,
+      field: fieldName(c.name),
+      nullable: c.nullable,
+      convert: CONVERT[c.kind],
+    }));
+    readers.set(table, found);
   }
-  switch (c.kind) {
-    case 'text':
-      return String(raw);
-    case 'integer':
-      return Number(raw);
-    case 'boolean':
-      return Number(raw) !== 0;
-    case 'datetime':
-      return fromSeconds(Number(raw));
-  }
+  return found;
 }
 
 /** A record from a result row, reading each column by name (or `table.column`). */
 export function rowToRecord<T extends TableName>(table: T, row: Record<string, unknown>): RecordOf[T] {
+  const fields = fieldReaders(table);
   const out: Record<string, unknown> = {};
-  for (const c of tableDef(table).columns) out[fieldName(c.name)] = readColumn(table, row, c);
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    let raw = row[f.column];
+    if (raw === undefined) raw = row[f.qualified];
+    if (raw === null || raw === undefined) {
+      if (!f.nullable) throw new Error(`NULL in required column ${f.qualified}`);
+      out[f.field] = null;
+    } else out[f.field] = f.convert(raw);
+  }
   return out as unknown as RecordOf[T];
 }
 

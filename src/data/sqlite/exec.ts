@@ -1,6 +1,6 @@
 // Runs one statement on an sqlite-wasm handle; shared by the Node connection
 // and the browser worker so both report results the same way.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam, SqlResult } from './connection';
 
 /** Statements kept compiled per database; the app has a few dozen distinct texts. */
@@ -69,7 +69,18 @@ function readRows(db: Database, sql: string, params: readonly SqlParam[]): Recor
   const stmt = compiled(db, sql);
   try {
     if (params.length > 0) stmt.bind([...params]);
-    while (stmt.step()) rows.push(stmt.get({}) as Record<string, unknown>);
+    if (stmt.step()) {
+      // Column names are read from SQLite once per run, not once per row and
+      // column as `get({})` does; each row is then filled from one array of values.
+      const names = stmt.getColumnNames([]);
+      const values: SqlValue[] = [];
+      do {
+        stmt.get(values);
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      } while (stmt.step());
+    }
   } finally {
     // Ready for the next run with fresh values; a failed step's error has already been thrown.
     try {
