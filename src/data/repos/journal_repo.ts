@@ -4,7 +4,7 @@ import type { IndexEntry, JournalEntry } from '../records';
 import { rowToRecord, toSeconds } from '../records';
 import type { SqlParam } from '../sqlite/connection';
 import { NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql, ftsPhrase, isOneWord, trigramPhrase, trigramServes } from './search_text';
+import { containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -131,6 +131,9 @@ function journalMatch(q: string): JournalMatch {
     };
   }
   const contains = containsSql('content', q);
+  if (isHanOrDigits(q)) {
+    return { with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql})`, params: [contains.param], phrase: null };
+  }
   return {
     with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql} UNION ${words})`,
     params: [contains.param, ftsPhrase(q)],
