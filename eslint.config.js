@@ -19,6 +19,44 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The toolkit components that the first screen does not show come from our own
+  // wrappers, each a module of its own, so that they load with the pages and
+  // sheets that use them. `@ionic/react` is one module: anything taken from it
+  // loads at start.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonCardContent',
+                'IonCheckbox',
+                'IonDatetime',
+                'IonFab',
+                'IonRange',
+                'IonReorder',
+                'IonReorderGroup',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonSelect',
+                'IonSelectOption',
+                'IonTextarea',
+                'IonToggle',
+                'useIonAlert',
+              ],
+              allowTypeImports: true,
+              message: 'Import this component from src/common/ionic/ (its own module), so it stays out of the first screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layers: data, common and services sit below app and features; a feature is
   // reached only through its route, never by another feature's imports.
   {

@@ -77,7 +77,12 @@ export default defineConfig({
       // Ionic's component modules only define classes (registration happens when a
       // React wrapper first renders), but the package does not say so; without this
       // every component of the library lands in the entry chunk.
-      treeshake: { moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[\w-]+)\.js$/, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[\w-]+)\.js$/, sideEffects: false }],
+        // Ionic React builds its nav component with calls not marked pure, so the nav (which no
+        // page uses) would be defined and shipped in the entry chunk all the same.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -359,6 +359,40 @@ test.describe('search', () => {
     await expect(v.getByText(/^记事（/)).toHaveCount(0);
   });
 
+  test('a new search keeps the old results until its own arrive, and shows the spinner only once it is slow', async ({ page }) => {
+    await openAt(page, '/search', null, { pause: true });
+    await addEntry(page, [2026, 12, 1], 'alpha beta');
+    await addEntry(page, [2026, 12, 2], 'alphabet soup');
+    await withStore(page, (t) => {
+      const journal = t.journal;
+      const search = journal.search.bind(journal);
+      const w = window as unknown as { release: () => void };
+      journal.search = (q, range) =>
+        q === 'alphabet'
+          ? new Promise((resolve) => {
+              w.release = () => resolve(search(q, range));
+            })
+          : search(q, range);
+    });
+    const v = visiblePage(page);
+    const field = searchField(page);
+    await field.fill('alpha');
+    await page.clock.runFor(300);
+    await expect(v.getByText('记事（2）')).toBeVisible();
+    await field.fill('alphabet');
+    await page.clock.runFor(300);
+    await page.clock.runFor(100);
+    await expect(v.getByText('记事（2）')).toBeVisible();
+    await expect(v.getByLabel('搜索中')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(v.getByLabel('搜索中')).toBeVisible();
+    await expect(v.getByText('记事（2）')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { release: () => void }).release());
+    await expect(v.getByText('记事（1）')).toBeVisible();
+    await expect(v.getByLabel('搜索中')).toHaveCount(0);
+    await expect(v.getByRole('button', { name: /2026年12月2日/ }).locator('mark')).toHaveText(['alphabet']);
+  });
+
   test('a word in the middle of a Chinese run is found and highlighted; nothing found says just that', async ({ page }) => {
     await openAt(page, '/search', null);
     await addEntry(page, [2026, 12, 5], '…答应她春节带她和爸爸去海南。');

@@ -2,13 +2,14 @@
 // a file or a backup, have it checked in full, see what it holds, confirm,
 // and only then replace the data.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonLoading, useIonAlert } from '@ionic/react';
+import { IonLoading } from '@ionic/react';
+import { useIonAlert } from '../common/ionic/alert';
 import { checkExport, SECTION_NAMES } from '../data/export_check';
 import { EXPORT_SECTIONS, sectionCounts, type ExportFile, type SectionKey } from '../data/export_file';
 import { useWrite } from '../common/write';
 import { readBackup } from '../services/backups';
 import { databaseProvider } from './providers';
-import { restoreFile } from './store_care';
+import { restoreFile } from './store_restore';
 import './restore_flow.css';
 
 const UNITS: Record<SectionKey, string> = {

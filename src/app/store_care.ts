@@ -1,16 +1,8 @@
-// Looking after the store around start: is it the store this device
-// remembers, is it sound, and is today's backup written? Restores go through
-// here too, from Settings and from the recovery screen.
+// Looking after the store at start: is it the store this device remembers?
+// What runs later (the integrity check and today's backup) is in
+// after_start_care.ts, restores in store_restore.ts: neither holds up the first screen.
 import type { AppDatabase } from '../data/db';
-import type { ExportFile } from '../data/export_file';
-import { restoreExport } from '../data/restore';
-import { checkStore } from '../data/store_check';
-import { dailyBackupIfDue, storeHasRows, takeBackup } from '../services/backups';
-import { writeKeptPreferences } from '../services/kept_preferences';
-import { DAILY_REMINDER_ID, NotificationService, WEEKLY_REMINDER_ID } from '../services/notifications';
-import { forgetStore, rememberStore, rememberedStore, type StoreMemory } from '../services/store_memory';
-import { ReminderSettings } from '../features/settings/settings_store';
-import { queryClient } from './providers';
+import { rememberStore, rememberedStore, storeHasRows, type StoreMemory } from '../services/store_memory';
 
 export type StoreTrouble =
   | { kind: 'lost'; remembered: StoreMemory }
@@ -31,26 +23,6 @@ export async function troubleAtOpen(db: AppDatabase): Promise<StoreTrouble | nul
 }
 
 /**
- * After the first screen: the quick integrity check (damage only to the
- * full-text indexes is repaired there), then today's backup, then a note of
- * the store as seen. Answers the trouble found, if any.
- */
-export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | null> {
-  let health;
-  try {
-    health = await checkStore(db);
-  } catch (e) {
-    // A store closed meanwhile (handed to another window) is no damage.
-    if (!isDamage(e)) throw e;
-    return { kind: 'damaged', detail: e instanceof Error ? e.message : String(e) };
-  }
-  if (!health.ok) return { kind: 'damaged', detail: health.problems };
-  await rememberStore(db);
-  await dailyBackupIfDue(db);
-  return null;
-}
-
-/**
  * Notes the store's rows each time the app goes to the background, so data
  * written since start is remembered even if the store is lost before the
  * next one. Returns the unregistration.
@@ -61,35 +33,4 @@ export function rememberWhenHidden(db: AppDatabase): () => void {
   };
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-async function applyReminders(): Promise<void> {
-  const s = await ReminderSettings.load();
-  if (s.dailyEnabled) await NotificationService.scheduleDaily(s.dailyTime);
-  else await NotificationService.cancel(DAILY_REMINDER_ID);
-  if (s.weeklyEnabled) await NotificationService.scheduleWeekly(s.weeklyWeekday, s.weeklyTime);
-  else await NotificationService.cancel(WEEKLY_REMINDER_ID);
-}
-
-/**
- * Replaces all data with a checked file. The current data is backed up
- * first; a damaged file is set aside and a new one made instead. Settings
- * kept outside the database come back too when the file has them.
- */
-export async function restoreFile(db: AppDatabase, file: ExportFile, damaged = false): Promise<void> {
-  if (damaged) await db.startAfresh();
-  else if (await storeHasRows(db)) await takeBackup(db, 'before-restore');
-  await restoreExport(db, file);
-  if (file.preferences !== undefined) {
-    await writeKeptPreferences(file.preferences);
-    await applyReminders().catch((e: unknown) => console.error('reminders not rescheduled after a restore', e));
-  }
-  await rememberStore(db);
-  await queryClient.invalidateQueries();
-}
-
-/** Starts on an empty planner, by the user's explicit choice. Backups stay. */
-export async function startAfresh(db: AppDatabase, damaged: boolean): Promise<void> {
-  if (damaged) await db.startAfresh();
-  await forgetStore();
 }

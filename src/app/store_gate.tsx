@@ -4,8 +4,8 @@ import { DatabaseInUseError } from '../data/db';
 import { onDatabaseWorkerLost, releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
 import { databaseProvider, queryClient } from './providers';
-import { careAfterStart, isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
-import { StoreRecovery } from './store_recovery';
+import { lazyPart } from '../common/lazy_part';
+import { isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
 import { keepDaysInZone } from './store_zone';
 import { takeOver, tryOwn, type Ownership } from './tab_owner';
 import './store_gate.css';
@@ -20,6 +20,9 @@ type GateState =
 
 // The after-start care waits this long, so the first screen's reads go first.
 const CARE_DELAY_MS = 1500;
+
+// Shown only when the store is lost or damaged: its code (and the restore flow's) loads then.
+const recovery = lazyPart(() => import('./store_recovery').then((m) => m.StoreRecovery));
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -66,14 +69,16 @@ export function StoreGate({ children }: { children: ReactNode }) {
   const enter = useCallback(() => {
     setState({ kind: 'ready' });
     window.setTimeout(() => {
-      void careAfterStart(databaseProvider.read()).then(
-        (trouble) => {
-          // Only over the app itself: a window that has let the store go keeps its notice.
-          if (trouble !== null) setState((now) => (now.kind === 'ready' ? { kind: 'recovery', trouble } : now));
-          else void queryClient.invalidateQueries({ queryKey: ['backups'] });
-        },
-        (e: unknown) => console.error('after-start care failed', e),
-      );
+      void import('./after_start_care')
+        .then(({ careAfterStart }) => careAfterStart(databaseProvider.read()))
+        .then(
+          (trouble) => {
+            // Only over the app itself: a window that has let the store go keeps its notice.
+            if (trouble !== null) setState((now) => (now.kind === 'ready' ? { kind: 'recovery', trouble } : now));
+            else void queryClient.invalidateQueries({ queryKey: ['backups'] });
+          },
+          (e: unknown) => console.error('after-start care failed', e),
+        );
     }, CARE_DELAY_MS);
   }, []);
 
@@ -181,7 +186,7 @@ export function StoreGate({ children }: { children: ReactNode }) {
     case 'ready':
       return <>{children}</>;
     case 'recovery':
-      return <StoreRecovery trouble={state.trouble} onDone={enter} />;
+      return <recovery.Part trouble={state.trouble} onDone={enter} />;
     case 'starting':
     case 'taking-over':
       return (

@@ -2,12 +2,14 @@
 // happened and lets the user bring the data back, or start afresh, but only
 // by an explicit choice.
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useIonAlert } from '../common/ionic/alert';
 import { useWrite } from '../common/write';
 import { listBackups, type BackupEntry } from '../services/backups';
 import { databaseProvider } from './providers';
 import { countsText, useRestoreFlow } from './restore_flow';
-import { startAfresh, type StoreTrouble } from './store_care';
+import type { StoreTrouble } from './store_care';
+import { startAfresh } from './store_restore';
 import './store_gate.css';
 
 function dayTime(ms: number): string {

@@ -3,7 +3,14 @@
 // same text asked for again while it shows is not shown twice. One
 // `MessageHost`, mounted at the root, shows whatever is current.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useIonToast } from '@ionic/react';
+
+// The toast's code is fetched with the first message, or ahead by `preloadMessageToast`.
+const loadToast = () => import('./message_toast');
+
+/** Fetches the code that draws messages ahead of the first one. */
+export function preloadMessageToast(): void {
+  loadToast().catch(() => undefined);
+}
 
 /** How long a short message stays, unless its caller says otherwise. */
 export const MESSAGE_MS = 4000;
@@ -114,9 +121,8 @@ function anchor(): HTMLElement | undefined {
 
 /** Shows the current message; mounted once, at the root of the app. */
 export function MessageHost() {
-  const [present, dismiss] = useIonToast();
   const shown = useSyncExternalStore(subscribe, () => current);
-  // The toast hook holds one toast at a time: the one before is gone before the next is made.
+  // The toast module holds one toast at a time: the one before is gone before the next is made.
   const steps = useRef<Promise<void>>(Promise.resolve());
   // A sheet that opens or closes under a message moves the message above it, or back down.
   const [placing, setPlacing] = useState(0);
@@ -140,7 +146,9 @@ export function MessageHost() {
       // One frame first, so that a sheet whose answer led to this message has begun to close.
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (replaced) return;
-      await present({
+      const { presentToast } = await loadToast();
+      if (replaced) return;
+      await presentToast({
         message: shown.text,
         duration: shown.durationMs,
         position: 'bottom',
@@ -164,11 +172,17 @@ export function MessageHost() {
           if (!replaced) close(id);
         },
       });
+    }).catch((e: unknown) => {
+      // A toast that could not be drawn (its code did not load) must not hold up the messages after it.
+      console.error('message not shown', e);
     });
     return () => {
       replaced = true;
-      steps.current = steps.current.then(() => dismiss()).catch(() => undefined);
+      steps.current = steps.current
+        .then(() => loadToast())
+        .then(({ dismissToast }) => dismissToast())
+        .catch(() => undefined);
     };
-  }, [shown, placing, present, dismiss]);
+  }, [shown, placing]);
   return null;
 }

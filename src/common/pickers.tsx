@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonDatetime, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { AskModal, useAsk } from './ask_sheet';
+import { useAsk } from './ask_sheet';
 import { dayKey, tryParseDayKey } from './date_ext';
+import { lazyPart } from './lazy_part';
 import { minuteLabel } from './week_utils';
 
 // The toolkit's standard date and time pickers in a bottom sheet, always in
 // Chinese with Monday first. `pick` resolves with the confirmed value, or null
-// when the sheet is dismissed.
+// when the sheet is dismissed. The sheets themselves (and the picker component)
+// load when a picker is first asked for, or ahead through `preloadPickers`.
 
 interface Picker<O, V> {
   pick(options: O): Promise<V | null>;
@@ -28,6 +29,12 @@ export interface TimePickerOptions {
   initial: number;
 }
 
+const dateSheet = lazyPart(() => import('./picker_sheets').then((m) => m.DatePickerSheet));
+const timeSheet = lazyPart(() => import('./picker_sheets').then((m) => m.TimePickerSheet));
+
+/** Fetches the pickers' code ahead of their first use. */
+export const preloadPickers: () => void = dateSheet.preload;
+
 function usePickerState<O, V>(initialDraft: (o: O) => string) {
   const sheet = useAsk<O, V>();
   const { ask, finish } = sheet;
@@ -42,106 +49,39 @@ function usePickerState<O, V>(initialDraft: (o: O) => string) {
     [ask],
   );
   const options = sheet.open ? sheet.input : null;
-  return { options, pick, finish, draft, setDraft };
-}
-
-function PickerSheet({
-  title,
-  open,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  title: string;
-  open: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactElement;
-}) {
-  return (
-    <AskModal
-      open={open}
-      onDismiss={onCancel}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="picker-sheet"
-      style={{ '--height': 'auto' }}
-    >
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onCancel}>取消</IonButton>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center', fontSize: 17 }}>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton strong onClick={onConfirm}>
-              确定
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 16 }}>{children}</div>
-    </AskModal>
-  );
+  // Nothing is drawn (or loaded) until the picker is first asked for.
+  const asked = sheet.round > 0;
+  return { asked, options, pick, finish, draft, setDraft };
 }
 
 export function useDatePicker(): Picker<DatePickerOptions, Date> {
-  const { options, pick, finish, draft, setDraft } = usePickerState<DatePickerOptions, Date>((o) => dayKey(o.initial));
-  const element = (
-    <PickerSheet
-      title={options?.title ?? ''}
-      open={options !== null}
+  const { asked, options, pick, finish, draft, setDraft } = usePickerState<DatePickerOptions, Date>((o) => dayKey(o.initial));
+  const element = asked ? (
+    <dateSheet.Part
+      options={options}
+      draft={draft}
+      onDraft={setDraft}
       onCancel={() => finish(null)}
       onConfirm={() => finish(tryParseDayKey(draft))}
-    >
-      {options ? (
-        <IonDatetime
-          presentation="date"
-          locale="zh-CN"
-          firstDayOfWeek={1}
-          doneText="确定"
-          cancelText="取消"
-          min={dayKey(options.first)}
-          max={dayKey(options.last)}
-          value={draft}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') setDraft(e.detail.value.slice(0, 10));
-          }}
-        />
-      ) : (
-        <span />
-      )}
-    </PickerSheet>
+    />
+  ) : (
+    <></>
   );
   return { pick, element };
 }
 
 export function useTimePicker(): Picker<TimePickerOptions, number> {
-  const { options, pick, finish, draft, setDraft } = usePickerState<TimePickerOptions, number>(
+  const { asked, options, pick, finish, draft, setDraft } = usePickerState<TimePickerOptions, number>(
     (o) => `2000-01-01T${minuteLabel(o.initial)}:00`,
   );
   const confirm = () => {
     const m = /T(\d{1,2}):(\d{2})/.exec(draft);
     finish(m ? Number(m[1]) * 60 + Number(m[2]) : null);
   };
-  const element = (
-    <PickerSheet title={options?.title ?? ''} open={options !== null} onCancel={() => finish(null)} onConfirm={confirm}>
-      {options ? (
-        <IonDatetime
-          presentation="time"
-          locale="zh-CN"
-          hourCycle="h23"
-          doneText="确定"
-          cancelText="取消"
-          value={draft}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') setDraft(e.detail.value);
-          }}
-        />
-      ) : (
-        <span />
-      )}
-    </PickerSheet>
+  const element = asked ? (
+    <timeSheet.Part options={options} draft={draft} onDraft={setDraft} onCancel={() => finish(null)} onConfirm={confirm} />
+  ) : (
+    <></>
   );
   return { pick, element };
 }

@@ -2,11 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, JOURNAL_FTS_STATEMENTS, JOURNAL_TRIGRAM_STATEMENTS, SCHEMA_VERSION } from './db';
+import { AppDatabase, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, TRIGRAM_STATEMENTS } from './db';
 import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
 import { toJson } from './records';
+import { buildExport } from './export_file';
+import { restoreExport } from './restore';
 import { batchedDb, collect, fillPlanner, memoryDb, repos, settle } from './test_support';
 
 const open: AppDatabase[] = [];
@@ -56,7 +58,7 @@ describe('schema', () => {
     expect(createTableStatement(table)).toBe(stored.replace('CREATE TABLE ', 'CREATE TABLE IF NOT EXISTS ') + ';');
   });
 
-  it('creates the tables in order, then the full-text index and its three triggers, then the trigram index and its own', async () => {
+  it('creates the tables in order, then the full-text index and its three triggers, then the trigram indexes, each with its own', async () => {
     const log: string[] = [];
     const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
     await db.count('tasks');
@@ -67,7 +69,7 @@ describe('schema', () => {
       '      CREATE TRIGGER journal_entries_ai AFTER INSERT ON journal_entries BEGIN\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
       '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
       '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
-      ...JOURNAL_TRIGRAM_STATEMENTS,
+      ...TRIGRAM_STATEMENTS,
     ]);
   });
 });
@@ -88,7 +90,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(16);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(24);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -142,34 +144,52 @@ describe('lifecycle', () => {
   });
 });
 
-/** A store as it was before the trigram index: the tables, `journal_fts` and its triggers, and journal text. */
+/** A store as it was before the trigram indexes: the tables, `journal_fts` and its triggers, and each text as a journal entry, a task and an appointment. */
 async function storeWithoutTrigram(file: string, texts: string[]): Promise<void> {
   const raw = await openNodeConnection(file);
   for (const table of TABLES) await raw.execute(createTableStatement(table));
   for (const statement of JOURNAL_FTS_STATEMENTS) await raw.execute(statement);
   for (const [i, text] of texts.entries()) {
-    await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [Date.UTC(2024, 0, i + 1) / 1000, text]);
+    const date = Date.UTC(2024, 0, i + 1) / 1000;
+    await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [date, text]);
+    await raw.execute('INSERT INTO tasks (title, date) VALUES (?, ?)', [text, date]);
+    await raw.execute('INSERT INTO appointments (date, start_minute, end_minute, title) VALUES (?, 540, 600, ?)', [date, text]);
   }
   await raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
   await raw.close();
 }
 
+/** The trigram indexes and their triggers, without the tables FTS5 keeps for itself. */
 const trigramParts = (db: AppDatabase) =>
-  db.customSelect("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%' AND name NOT LIKE 'journal_trigram_%' ORDER BY name");
+  db.customSelect("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%' AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%') ORDER BY name");
+
+const TRIGRAM_PARTS = [
+  'appointment_trigram', 'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
+  'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
+  'task_trigram', 'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
+];
+
+const integrityChecks = async (db: AppDatabase) => {
+  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram']) {
+    await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
+  }
+};
 
 describe('the trigram index', () => {
-  it('is added to an existing store on open, filled from the journal, and finds its old entries', async () => {
+  it('is added to an existing store on open, filled from its table, and finds the old entries, tasks and appointments', async () => {
     const file = tempFile();
     await storeWithoutTrigram(file, ['答应她春节带她和爸爸去海南。', '上午和王经理开会', 'nothing here']);
     const db = track(new AppDatabase(() => openNodeConnection(file)));
     const r = repos(db);
-    const found = async (q: string) => (await r.journal.search(q)).items.map((e) => e.content);
-    expect(await found('海南')).toEqual(['答应她春节带她和爸爸去海南。']);
-    expect(await found('王经理')).toEqual(['上午和王经理开会']);
-    expect((await trigramParts(db)).map((row) => row.name)).toEqual([
-      'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
-    ]);
-    await db.customStatement("INSERT INTO journal_trigram(journal_trigram, rank) VALUES ('integrity-check', 1)");
+    const found = async (q: string) => {
+      const [journal, tasks, appointments] = await Promise.all([r.journal.search(q), r.tasks.searchTasks(q), r.appointments.searchAppointments(q)]);
+      return [journal.items.map((e) => e.content), tasks.items.map((t) => t.title), appointments.items.map((a) => a.title)];
+    };
+    expect(await found('海南')).toEqual(Array(3).fill(['答应她春节带她和爸爸去海南。']));
+    expect(await found('王经理')).toEqual(Array(3).fill(['上午和王经理开会']));
+    expect(await found('thing here')).toEqual(Array(3).fill(['nothing here']));
+    expect((await trigramParts(db)).map((row) => row.name)).toEqual(TRIGRAM_PARTS);
+    await integrityChecks(db);
   });
 
   it('is built in one transaction: a failure leaves the store as it was, and the next start builds it', async () => {
@@ -185,7 +205,7 @@ describe('the trigram index', () => {
     const log: string[] = [];
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
     expect((await repos(db2).journal.search('王经理')).total).toBe(1);
-    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...JOURNAL_TRIGRAM_STATEMENTS]);
+    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS]);
   });
 
   it('is made whole again when one of its triggers is missing, and left alone when complete', async () => {
@@ -221,6 +241,47 @@ describe('the trigram index', () => {
     expect(await days('去三亚')).toEqual([]);
     expect(await days('在家读')).toEqual([2]);
     await r.db.customStatement("INSERT INTO journal_trigram(journal_trigram, rank) VALUES ('integrity-check', 1)");
+  });
+});
+
+describe('the task and appointment trigram indexes', () => {
+  it('follow adding, a title edit, forwarding, deleting, undoing a delete and restoring a backup', async () => {
+    const r = repos(track(memoryDb()));
+    const tasks = async (q: string) => (await r.tasks.searchTasks(q)).items.map((t) => t.title).sort();
+    const appointments = async (q: string) => (await r.appointments.searchAppointments(q)).items.map((a) => a.title);
+    const kept = await r.tasks.addTask('给王经理回电话');
+    const renamed = await r.tasks.addTask('整理海南行程');
+    await r.tasks.updateTaskTitle(renamed, '整理三亚行程');
+    await r.tasks.updateTask(renamed, { priority: 'A' });
+    await r.tasks.forwardTask(kept, new Date(2025, 2, 2));
+    const meeting = await r.appointments.addAppointment(new Date(2025, 2, 1), 540, 600, '见王经理');
+    await r.appointments.updateAppointment(meeting, 600, 660, '见李经理');
+    expect(await tasks('海南行程')).toEqual([]);
+    expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
+    expect(await tasks('王经理')).toEqual(['给王经理回电话', '给王经理回电话']);
+    expect(await appointments('王经理')).toEqual([]);
+    expect(await appointments('李经理')).toEqual(['见李经理']);
+
+    const gone = await r.tasks.getTask(renamed);
+    await r.tasks.deleteTask(renamed);
+    const [appointment] = await r.appointments.searchAppointments('李经理').then((hits) => hits.items);
+    await r.appointments.deleteAppointment(meeting);
+    expect(await tasks('三亚行程')).toEqual([]);
+    expect(await appointments('李经理')).toEqual([]);
+    await r.tasks.restoreTasks([gone]);
+    await r.appointments.restoreAppointment(appointment);
+    expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
+    expect(await appointments('李经理')).toEqual(['见李经理']);
+
+    const backup = await buildExport(r.db, new Date(2025, 2, 3));
+    await r.tasks.addTask('备份之后的任务');
+    await r.appointments.addAppointment(new Date(2025, 2, 4), 540, 600, '备份之后的约会');
+    await restoreExport(r.db, backup);
+    expect(await tasks('之后的')).toEqual([]);
+    expect(await appointments('之后的')).toEqual([]);
+    expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
+    expect(await appointments('李经理')).toEqual(['见李经理']);
+    await integrityChecks(r.db);
   });
 });
 

@@ -22,47 +22,77 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * The journal's substring index: trigrams of each entry's text, so that a
- * word in the middle of a run of Chinese characters is found. It reads the
- * text from `journal_entries` (external content) and is kept by its own
- * triggers beside those of `journal_fts`.
+ * A substring index: the trigrams of one text column, so that a word in the
+ * middle of a run of Chinese characters is found, and a query of three or
+ * more characters is answered without reading the whole table. It reads the
+ * text from its table (external content) and is kept by its own three
+ * triggers; the spec's tables and `journal_fts` are left as they are.
  */
-export const JOURNAL_TRIGRAM = 'journal_trigram';
+export interface TrigramIndex {
+  readonly name: string;
+  readonly table: TableName;
+  readonly column: string;
+}
 
-export const JOURNAL_TRIGRAM_STATEMENTS: readonly string[] = [
-  "CREATE VIRTUAL TABLE journal_trigram USING fts5(content, content='journal_entries', content_rowid='id', tokenize='trigram remove_diacritics 1')",
-  `CREATE TRIGGER journal_entries_trigram_ai AFTER INSERT ON journal_entries BEGIN
-    INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content);
-  END`,
-  `CREATE TRIGGER journal_entries_trigram_ad AFTER DELETE ON journal_entries BEGIN
-    INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content);
-  END`,
-  `CREATE TRIGGER journal_entries_trigram_au AFTER UPDATE OF content ON journal_entries BEGIN
-    INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content);
-    INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content);
-  END`,
-];
+export const JOURNAL_TRIGRAM: TrigramIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
+export const TASK_TRIGRAM: TrigramIndex = { name: 'task_trigram', table: 'tasks', column: 'title' };
+export const APPOINTMENT_TRIGRAM: TrigramIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
 
-/** Refills the trigram index from the journal; it also mends a damaged one. */
-export const JOURNAL_TRIGRAM_REBUILD = "INSERT INTO journal_trigram(journal_trigram) VALUES ('rebuild')";
+export const TRIGRAM_INDEXES: readonly TrigramIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM];
 
-const TRIGRAM_PARTS = ['journal_trigram', 'journal_entries_trigram_ai', 'journal_entries_trigram_ad', 'journal_entries_trigram_au'];
+function triggerNames({ table }: TrigramIndex): [insert: string, remove: string, change: string] {
+  return [`${table}_trigram_ai`, `${table}_trigram_ad`, `${table}_trigram_au`];
+}
+
+/** The statements that create one substring index and its triggers, in order. */
+export function trigramStatements(index: TrigramIndex): string[] {
+  const { name, table, column } = index;
+  const [ai, ad, au] = triggerNames(index);
+  return [
+    `CREATE VIRTUAL TABLE ${name} USING fts5(${column}, content='${table}', content_rowid='id', tokenize='trigram remove_diacritics 1')`,
+    `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, new.${column});
+  END`,
+    `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
+    INSERT INTO ${name}(${name}, rowid, ${column}) VALUES ('delete', old.id, old.${column});
+  END`,
+    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
+    INSERT INTO ${name}(${name}, rowid, ${column}) VALUES ('delete', old.id, old.${column});
+    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, new.${column});
+  END`,
+  ];
+}
+
+export const JOURNAL_TRIGRAM_STATEMENTS: readonly string[] = trigramStatements(JOURNAL_TRIGRAM);
+
+/** Every substring index with its triggers, in the order a new store creates them. */
+export const TRIGRAM_STATEMENTS: readonly string[] = TRIGRAM_INDEXES.flatMap(trigramStatements);
+
+/** Refills a substring index from its table; it also mends a damaged one. */
+export function trigramRebuild({ name }: TrigramIndex): string {
+  return `INSERT INTO ${name}(${name}) VALUES ('rebuild')`;
+}
 
 /**
- * A store made before the trigram index existed gets it here, filled from the
- * journal, in one transaction. A part missing for any other reason is made
- * again the same way, since the index may have missed writes without it.
+ * A store made before a substring index existed gets it here, filled from its
+ * table; all that are missing are made in one transaction. An index with a
+ * part missing for any other reason is made again the same way, since it may
+ * have missed writes without it.
  */
-async function ensureJournalTrigram(conn: SqlConnection): Promise<void> {
-  const names = TRIGRAM_PARTS.map((n) => `'${n}'`).join(', ');
-  const found = await conn.execute(`SELECT count(*) AS n FROM sqlite_master WHERE name IN (${names})`);
-  if (Number(found.rows[0]?.n ?? 0) === TRIGRAM_PARTS.length) return;
+async function ensureTrigramIndexes(conn: SqlConnection): Promise<void> {
+  const names = TRIGRAM_INDEXES.flatMap((index) => [index.name, ...triggerNames(index)]);
+  const found = await conn.execute(`SELECT name FROM sqlite_master WHERE name IN (${names.map((n) => `'${n}'`).join(', ')})`);
+  const present = new Set(found.rows.map((row) => String(row.name)));
+  const incomplete = TRIGRAM_INDEXES.filter((index) => ![index.name, ...triggerNames(index)].every((n) => present.has(n)));
+  if (incomplete.length === 0) return;
   await conn.execute('BEGIN');
   try {
-    for (const trigger of TRIGRAM_PARTS.slice(1)) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
-    await conn.execute(`DROP TABLE IF EXISTS ${JOURNAL_TRIGRAM}`);
-    for (const statement of JOURNAL_TRIGRAM_STATEMENTS) await conn.execute(statement);
-    await conn.execute(JOURNAL_TRIGRAM_REBUILD);
+    for (const index of incomplete) {
+      for (const trigger of triggerNames(index)) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
+      await conn.execute(`DROP TABLE IF EXISTS ${index.name}`);
+      for (const statement of trigramStatements(index)) await conn.execute(statement);
+      await conn.execute(trigramRebuild(index));
+    }
     await conn.execute('COMMIT');
   } catch (e) {
     await conn.execute('ROLLBACK').catch(() => {});
@@ -303,7 +333,7 @@ export class AppDatabase extends StoreOps {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
-      } else await ensureJournalTrigram(conn);
+      } else await ensureTrigramIndexes(conn);
       await conn.execute('PRAGMA foreign_keys = ON');
     } catch (e) {
       // A failed creation, upgrade or preparation is remembered for the run.
@@ -329,7 +359,7 @@ export class AppDatabase extends StoreOps {
     try {
       for (const table of TABLES) await conn.execute(createTableStatement(table));
       for (const statement of JOURNAL_FTS_STATEMENTS) await conn.execute(statement);
-      for (const statement of JOURNAL_TRIGRAM_STATEMENTS) await conn.execute(statement);
+      for (const statement of TRIGRAM_STATEMENTS) await conn.execute(statement);
       await conn.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
       await conn.execute('COMMIT');
     } catch (e) {

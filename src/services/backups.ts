@@ -6,6 +6,7 @@ import { weekStart } from '../common/date_ext';
 import type { AppDatabase } from '../data/db';
 import { buildExport, encodeExport, sectionCounts, type SectionKey } from '../data/export_file';
 import { readKeptPreferences } from './kept_preferences';
+import { storeHasRows } from './store_memory';
 import { backupFolder } from './platform/backup_folder';
 
 export type BackupReason = 'daily' | 'before-restore';
@@ -145,16 +146,6 @@ export async function takeBackup(db: AppDatabase, reason: BackupReason, now = ne
   await folder.write(INDEX, JSON.stringify(kept));
   for (const e of all) if (!keep.has(e.name)) await folder.remove(e.name);
   return entry;
-}
-
-/** Whether the store holds any row at all; an empty store is not worth a snapshot. */
-export async function storeHasRows(db: AppDatabase): Promise<boolean> {
-  const [row] = await db.customSelect(
-    'SELECT EXISTS (SELECT 1 FROM governing_values) OR EXISTS (SELECT 1 FROM goals) OR EXISTS (SELECT 1 FROM tasks) OR ' +
-      'EXISTS (SELECT 1 FROM appointments) OR EXISTS (SELECT 1 FROM journal_entries) OR EXISTS (SELECT 1 FROM index_entries) OR ' +
-      'EXISTS (SELECT 1 FROM weekly_items) OR EXISTS (SELECT 1 FROM weekly_notes) AS any_rows',
-  );
-  return Number(row?.any_rows ?? 0) === 1;
 }
 
 /** Takes today's snapshot unless there is one already, or the store is empty. Answers the new snapshot, if any. */

@@ -33,6 +33,16 @@ export async function countRows(db: AppDatabase): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+/** Whether the store holds any row at all; an empty store is not worth a snapshot. */
+export async function storeHasRows(db: AppDatabase): Promise<boolean> {
+  const [row] = await db.customSelect(
+    'SELECT EXISTS (SELECT 1 FROM governing_values) OR EXISTS (SELECT 1 FROM goals) OR EXISTS (SELECT 1 FROM tasks) OR ' +
+      'EXISTS (SELECT 1 FROM appointments) OR EXISTS (SELECT 1 FROM journal_entries) OR EXISTS (SELECT 1 FROM index_entries) OR ' +
+      'EXISTS (SELECT 1 FROM weekly_items) OR EXISTS (SELECT 1 FROM weekly_notes) AS any_rows',
+  );
+  return Number(row?.any_rows ?? 0) === 1;
+}
+
 /**
  * Notes the store as it is now. Called only for a store that opened as
  * remembered, so an empty count here is the user's own doing.

@@ -1,9 +1,8 @@
 import { dateOnly } from '../../common/date_ext';
-import type { AppDatabase, LiveQuery } from '../db';
+import { APPOINTMENT_TRIGRAM, type AppDatabase, type LiveQuery } from '../db';
 import type { Appointment } from '../records';
 import { toSeconds } from '../records';
-import { NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql } from './search_text';
+import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
 
 export class AppointmentRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -41,9 +40,8 @@ export class AppointmentRepo {
   searchAppointments(query: string, range?: SearchRange): Promise<SearchHits<Appointment>> {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
-    const match = containsSql('title', q);
     const order = [['date', 'DESC'], ['start_minute', 'ASC'], ['id', 'ASC']] as const;
-    return scanSearch(this.db, 'appointments', { where: match.sql, params: [match.param], order }, range);
+    return scanSearch(this.db, 'appointments', { ...holdsText(APPOINTMENT_TRIGRAM, q), order }, range);
   }
 
   /** Puts a deleted appointment back under its own id, note and all. */

@@ -3,8 +3,8 @@ import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
 import { rowToRecord, toSeconds } from '../records';
 import type { SqlParam } from '../sqlite/connection';
-import { NO_HITS, pageBounds, recordsFrom, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql, ftsPhrase, trigramPhrase, trigramServes } from './search_text';
+import { NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql, ftsPhrase, isOneWord, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -73,31 +73,27 @@ export class JournalRepo {
     const match = journalMatch(q);
     // `+e.id` keeps SQLite walking the day index newest first, so a page of a
     // common word stops early instead of sorting every hit.
-    const newest = await this.db.customSelect(
-      `${match.with}
-       SELECT e.*, (SELECT count(*) FROM found) AS total
-       FROM journal_entries e WHERE +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?`,
-      [...match.params, limit, offset],
+    const newest = `SELECT e.*, n.total FROM n, journal_entries e WHERE +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?`;
+    // Ranking costs a score per hit: it is worth it where hits are few enough
+    // to read through. Both orders are one statement; the count picks one,
+    // and the branch it rules out is never run.
+    const rows = await this.db.customSelect(
+      match.phrase === null
+        ? `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found) ${newest}`
+        : `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found),
+           scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
+           SELECT * FROM (SELECT e.*, n.total FROM n, journal_entries e WHERE n.total > ${RANKED_MOST} AND +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?)
+           UNION ALL
+           SELECT * FROM (SELECT e.*, n.total FROM n, found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
+             WHERE n.total <= ${RANKED_MOST} ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?)`,
+      match.phrase === null ? [...match.params, limit, offset] : [...match.params, match.phrase, limit, offset, limit, offset],
     );
-    if (newest.length === 0) {
+    if (rows.length === 0) {
       if (offset === 0) return NO_HITS;
       const counted = await this.db.customSelect(`${match.with} SELECT count(*) AS n FROM found`, match.params);
       return { total: Number(counted[0]?.n ?? 0), items: [] };
     }
-    const total = Number(newest[0].total);
-    // Ranking costs a score per hit: it is worth it where hits are few enough to read through.
-    if (match.phrase === null || total > RANKED_MOST) {
-      return { total, items: newest.map((row) => rowToRecord('journal_entries', row)) };
-    }
-    const items = await recordsFrom(
-      this.db,
-      'journal_entries',
-      `${match.with}, scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
-       SELECT e.* FROM found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
-       ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?`,
-      [...match.params, match.phrase, limit, offset],
-    );
-    return { total, items };
+    return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord('journal_entries', row)) };
   }
 
   /** Month-index lines whose summary holds the query, newest day first. */
@@ -125,6 +121,9 @@ function journalMatch(q: string): JournalMatch {
   const words = 'SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?';
   if (trigramServes(q)) {
     const phrase = trigramPhrase(q);
+    if (isOneWord(q)) {
+      return { with: 'WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ?)', params: [phrase], phrase };
+    }
     return {
       with: `WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ? UNION ${words})`,
       params: [phrase, ftsPhrase(q)],

@@ -162,6 +162,37 @@ describe('the other searches', () => {
   });
 });
 
+describe('task and appointment titles', () => {
+  let db: AppDatabase;
+  let r: ReturnType<typeof repos>;
+  const titles = ['给王经理回电话', '打50%折扣', '打5折', 'Café 见面', '说"好的"再走', 'a_b_c 文件', 'abc 文件'];
+  beforeAll(async () => {
+    db = memoryDb();
+    r = repos(db);
+    for (const title of titles) {
+      await r.tasks.addTask(title);
+      await r.appointments.addAppointment(day(1), 540, 600, title);
+    }
+  });
+  afterAll(() => db.close());
+
+  it.each([
+    ['three characters in the middle', '王经理', ['给王经理回电话']],
+    ['a percent sign as itself', '50%折', ['打50%折扣']],
+    ['an underscore as itself', 'a_b_c', ['a_b_c 文件']],
+    ['Latin case and accents aside', 'CAFE 见', ['Café 见面']],
+    ['quotes', '"好的"', ['说"好的"再走']],
+    ['two characters', '文件', ['a_b_c 文件', 'abc 文件']],
+    ['nothing that is not there', '李经理', []],
+  ])('%s: %s', async (_name, q, expected) => {
+    const [tasks, appointments] = await Promise.all([r.tasks.searchTasks(q), r.appointments.searchAppointments(q)]);
+    expect(tasks.items.map((t) => t.title).sort()).toEqual(expected);
+    expect(tasks.total).toBe(expected.length);
+    expect(appointments.items.map((a) => a.title).sort()).toEqual(expected);
+    expect(appointments.total).toBe(expected.length);
+  });
+});
+
 describe('search text', () => {
   it.each([
     ['plain', 'plain'],

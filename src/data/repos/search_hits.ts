@@ -1,9 +1,10 @@
 // The paged form every search of the store shares: how many rows match in
 // all, and one page of them read back as records.
-import type { AppDatabase } from '../db';
+import type { AppDatabase, TrigramIndex } from '../db';
 import type { SqlParam } from '../sqlite/connection';
 import { rowToRecord, type RecordOf } from '../records';
 import type { TableName } from '../schema';
+import { containsSql, trigramPhrase, trigramServes } from './search_text';
 
 /** Rows `offset` up to `offset + limit` of a search, in its order. */
 export interface SearchRange {
@@ -25,6 +26,19 @@ export const NO_HITS: SearchHits<never> = { total: 0, items: [] };
 
 export type SortKey = readonly [column: string, direction: 'ASC' | 'DESC'];
 
+/**
+ * The condition for rows whose indexed column holds the query anywhere: a
+ * query of three characters or more is looked up in the column's trigram
+ * index, a shorter one is compared with every row's text.
+ */
+export function holdsText(index: TrigramIndex, query: string): { where: string; params: readonly SqlParam[] } {
+  if (trigramServes(query)) {
+    return { where: `id IN (SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ?)`, params: [trigramPhrase(query)] };
+  }
+  const match = containsSql(index.column, query);
+  return { where: match.sql, params: [match.param] };
+}
+
 export interface SearchScan {
   /** A condition over the table's columns. */
   where: string;
@@ -45,9 +59,9 @@ function orderBy(order: readonly SortKey[], prefix: string): string {
 }
 
 /**
- * A search that reads the whole table once, for a table without an index in
- * its sort: the matching rows' ids and sort columns are collected in one
- * scan, counted, and only one page of rows is read back.
+ * A search over a table without an index in its sort: the matching rows' ids
+ * and sort columns are collected once, counted, and only one page of rows is
+ * read back.
  */
 export async function scanSearch<T extends TableName>(
   db: AppDatabase,
@@ -75,14 +89,4 @@ export async function scanSearch<T extends TableName>(
 export async function countWhere(db: AppDatabase, table: TableName, where: string, params: readonly SqlParam[]): Promise<number> {
   const rows = await db.customSelect(`SELECT count(*) AS n FROM ${table} WHERE ${where}`, params);
   return Number(rows[0]?.n ?? 0);
-}
-
-/** Records of `table` from a SELECT of its whole rows. */
-export async function recordsFrom<T extends TableName>(
-  db: AppDatabase,
-  table: T,
-  sqlText: string,
-  params: readonly SqlParam[],
-): Promise<RecordOf[T][]> {
-  return (await db.customSelect(sqlText, params)).map((row) => rowToRecord(table, row));
 }

@@ -28,6 +28,15 @@ export function trigramServes(query: string): boolean {
 }
 
 /**
+ * True when the word index reads the query as one word: ASCII letters and
+ * digits, Chinese characters. Every entry with a word that starts with such
+ * a query holds it as a substring, so the trigram index alone finds them all.
+ */
+export function isOneWord(query: string): boolean {
+  return /^[A-Za-z0-9\u3400-\u4DBF\u4E00-\u9FFF]+$/.test(query);
+}
+
+/**
  * SQL that is true where `column` holds the query anywhere, and its one bound
  * value. Without ASCII letters nothing folds, so `instr` serves (it is the
  * faster); otherwise LIKE folds ASCII case, with `%`, `_` and the escape

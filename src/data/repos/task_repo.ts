@@ -1,9 +1,8 @@
 import { dateOnly } from '../../common/date_ext';
-import type { AppDatabase, LiveQuery, SelectSpec, StoreOps } from '../db';
+import { TASK_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec, type StoreOps } from '../db';
 import type { Priority, Task } from '../records';
 import { toSeconds } from '../records';
-import { NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql } from './search_text';
+import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
 
 /** Forwarding a task that is not open. */
 export class TaskNotOpenError extends Error {
@@ -127,14 +126,12 @@ export class TaskRepo {
     });
   }
 
-  /** Titles containing the trimmed query; `%` and `_` act as LIKE wildcards. */
   /** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
   searchTasks(query: string, range?: SearchRange): Promise<SearchHits<Task>> {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
-    const match = containsSql('title', q);
     const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
-    return scanSearch(this.db, 'tasks', { where: match.sql, params: [match.param], order }, range);
+    return scanSearch(this.db, 'tasks', { ...holdsText(TASK_TRIGRAM, q), order }, range);
   }
 }
 

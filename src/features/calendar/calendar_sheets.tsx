@@ -3,7 +3,8 @@
 // phrase in the title files the entry on the day it names; a clock time in
 // the task sheet makes an appointment instead.
 import { useRef, useState } from 'react';
-import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonInput, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../common/ionic/segment';
 import { AskModal } from '../../common/ask_sheet';
 import { dayKey } from '../../common/date_ext';
 import { useDraftText } from '../../common/drafts';

@@ -5,7 +5,6 @@ import {
   IonButton,
   IonCard,
   IonContent,
-  IonFab,
   IonFabButton,
   IonIcon,
   IonInput,
@@ -14,9 +13,9 @@ import {
   IonList,
   IonPage,
   IonPopover,
-  IonSelect,
-  IonSelectOption,
 } from '@ionic/react';
+import { IonFab } from '../../common/ionic/fab';
+import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { appointmentRepoProvider, taskRepoProvider, useLive, useLiveOr } from '../../app/providers';
 import { isSelectable, RANGE_MESSAGE } from '../../common/month_grid_logic';

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { type ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
 import { taskRepoProvider } from '../../app/providers';
 import { useHeldReorder } from '../../common/held_reorder';
 import { runWrite } from '../../common/write';

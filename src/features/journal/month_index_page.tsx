@@ -2,17 +2,9 @@ import { PageHeader } from '../../common/page_header';
 import { loadState } from '../../common/load_state';
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  useIonAlert,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useIonAlert } from '../../common/ionic/alert';
+import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { bookOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { journalRepoProvider, liveProvider, queryClient, useLive } from '../../app/providers';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -26,6 +26,8 @@ import { _highlightSpans, _snippet, appointmentMetaLine, fullDayLabel, statusLoo
 import './search_page.css';
 
 const DEBOUNCE_MS = 300;
+// A search that answers sooner replaces what is shown without a spinner in between.
+const SPINNER_AFTER_MS = 150;
 // Two screens of rows: the first page is drawn at once, the rest follow on scrolling.
 const FIRST_ROWS = 20;
 const MORE_ROWS = 40;
@@ -61,6 +63,14 @@ const EMPTY: Found = {
   tasks: { total: 0, items: [] },
   appointments: { total: 0, items: [] },
 };
+
+/** What the body shows: the results of one query ("" for none). */
+interface Shown {
+  query: string;
+  found: Found;
+}
+
+const NOTHING_SHOWN: Shown = { query: '', found: EMPTY };
 
 const SEARCHES: { readonly [K in Section]: (q: string, range: SearchRange) => Promise<Found[K]> } = {
   journal: (q, range) => journalRepoProvider.read().search(q, range),
@@ -106,13 +116,16 @@ export default function SearchPage() {
   const show = useMessages();
   const field = useRef<HTMLInputElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef('');
   const fetching = useRef(new Set<Section>());
 
   const [fieldText, setFieldText] = useState('');
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
-  const [found, setFound] = useState<Found>(EMPTY);
+  // Set once the current search has taken long enough to show the spinner.
+  const [slow, setSlow] = useState(false);
+  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   // Sections the user asked to see in full; the last section with more rows always grows as it is scrolled.
   const [opened, setOpened] = useState<ReadonlySet<Section>>(new Set());
   const editor = useTaskEditor();
@@ -121,31 +134,50 @@ export default function SearchPage() {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   }, []);
-  useEffect(() => cancelTimer, [cancelTimer]);
+  const cancelSpinner = useCallback(() => {
+    if (spinnerTimer.current !== null) clearTimeout(spinnerTimer.current);
+    spinnerTimer.current = null;
+  }, []);
+  useEffect(
+    () => () => {
+      cancelTimer();
+      cancelSpinner();
+    },
+    [cancelTimer, cancelSpinner],
+  );
 
   const focusField = () => field.current?.focus();
   useEffect(focusField, []);
   useIonViewDidEnter(focusField);
 
+  // Until the spinner is due, the screen keeps what it showed, so a quick
+  // search goes straight from the old results to the new ones.
   const _runSearch = async (q: string) => {
     current.current = q;
     fetching.current.clear();
+    cancelSpinner();
     setQuery(q);
     setSearching(q !== '');
+    setSlow(false);
     setOpened(new Set());
     if (q === '') {
-      setFound(EMPTY);
+      setShown(NOTHING_SHOWN);
       return;
     }
+    spinnerTimer.current = setTimeout(() => {
+      spinnerTimer.current = null;
+      setSlow(true);
+    }, SPINNER_AFTER_MS);
     const settled = await searchAll(q, () => ({ limit: FIRST_ROWS }));
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
+    cancelSpinner();
     setSearching(false);
-    showFound(settled);
+    showFound(q, settled);
   };
 
-  const showFound = ([journal, index, tasks, appointments]: Settled) => {
-    setFound({ journal: settledOr(journal), index: settledOr(index), tasks: settledOr(tasks), appointments: settledOr(appointments) });
+  const showFound = (q: string, [journal, index, tasks, appointments]: Settled) => {
+    setShown({ query: q, found: { journal: settledOr(journal), index: settledOr(index), tasks: settledOr(tasks), appointments: settledOr(appointments) } });
     const failed = [journal, index, tasks, appointments].find((r) => r.status === 'rejected');
     if (failed) void show(SEARCH_FAILED);
   };
@@ -153,11 +185,11 @@ export default function SearchPage() {
   /** The next rows of a section, appended to those shown. */
   const loadMore = async <K extends Section>(section: K) => {
     const q = current.current;
-    if (q === '' || fetching.current.has(section)) return;
+    if (q === '' || shown.query !== q || fetching.current.has(section)) return;
     fetching.current.add(section);
     let page: Found[K];
     try {
-      page = await SEARCHES[section](q, { offset: found[section].items.length, limit: MORE_ROWS });
+      page = await SEARCHES[section](q, { offset: shown.found[section].items.length, limit: MORE_ROWS });
     } catch {
       if (alive()) void show(SEARCH_FAILED);
       return;
@@ -165,7 +197,7 @@ export default function SearchPage() {
       fetching.current.delete(section);
     }
     if (!alive() || current.current !== q) return;
-    setFound((before) => withPage(before, section, page));
+    setShown((before) => (before.query === q ? { query: q, found: withPage(before.found, section, page) } : before));
   };
 
   const openSection = (section: Section) => {
@@ -179,9 +211,9 @@ export default function SearchPage() {
     await editor.edit(task);
     const q = current.current;
     if (!alive() || q === '') return;
-    const settled = await searchAll(q, (section) => ({ limit: Math.max(FIRST_ROWS, found[section].items.length) }));
+    const settled = await searchAll(q, (section) => ({ limit: Math.max(FIRST_ROWS, shown.found[section].items.length) }));
     if (!alive() || current.current !== q) return;
-    showFound(settled);
+    showFound(q, settled);
   };
 
   const _onChanged = (text: string) => {
@@ -205,29 +237,66 @@ export default function SearchPage() {
     nav.go('/daily');
   };
 
-  const shown = SECTIONS.filter(({ key }) => found[key].total > 0);
-  const lastShown = shown.at(-1)?.key;
+  const { found } = shown;
+  const sections = SECTIONS.filter(({ key }) => found[key].total > 0);
+  const lastShown = sections.at(-1)?.key;
 
   const tiles = (section: Section) => {
+    const q = shown.query;
     switch (section) {
       case 'journal':
         return found.journal.items.map((entry) => (
-          <JournalResultTile key={entry.id} entry={entry} query={query} onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)} />
+          <JournalResultTile key={entry.id} entry={entry} query={q} onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)} />
         ));
       case 'index':
         return found.index.items.map((line) => (
-          <IndexResultTile key={line.id} line={line} query={query} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
+          <IndexResultTile key={line.id} line={line} query={q} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
         ));
       case 'tasks':
         return found.tasks.items.map((task) => (
-          <TaskResultTile key={task.id} task={task} query={query} onEdit={() => void _editTask(task)} />
+          <TaskResultTile key={task.id} task={task} query={q} onEdit={() => void _editTask(task)} />
         ));
       case 'appointments':
         return found.appointments.items.map((a) => (
-          <AppointmentResultTile key={a.id} appointment={a} query={query} onOpen={() => openDay(a.date)} />
+          <AppointmentResultTile key={a.id} appointment={a} query={q} onOpen={() => openDay(a.date)} />
         ));
     }
   };
+
+  // The results are drawn again only when they or the opened sections change,
+  // not when the field or the search state does.
+  const results = useMemo(
+    () =>
+      sections.length === 0 ? (
+        <p className="search-center">{noResultsText(shown.query)}</p>
+      ) : (
+        <div className="search-results">
+          {sections.map(({ key, title }) => {
+            const { total, items } = found[key];
+            const rest = total - items.length;
+            return (
+              <section key={key} aria-label={title}>
+                <h2 className="search-header" style={serifTitleStyle(16)}>
+                  {title}（{total}）
+                </h2>
+                {tiles(key)}
+                {rest > 0 &&
+                  (key === lastShown || opened.has(key) ? (
+                    <MoreRows key={items.length} onReached={() => void loadMore(key)} />
+                  ) : (
+                    <button type="button" className="search-show-more" onClick={() => openSection(key)}>
+                      显示更多{title}（还有 {rest} 条）
+                    </button>
+                  ))}
+              </section>
+            );
+          })}
+        </div>
+      ),
+    // The handlers in it are made anew each render from these and from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, opened, nav, editor.edit, show, alive],
+  );
 
   return (
     <IonPage className="fullscreen-page">
@@ -258,35 +327,14 @@ export default function SearchPage() {
       <IonContent>
         {query === '' ? (
           <p className="search-center">{START_TEXT}</p>
-        ) : searching ? (
+        ) : searching && slow ? (
           <div className="search-center">
             <IonSpinner aria-label="搜索中" />
           </div>
-        ) : shown.length === 0 ? (
-          <p className="search-center">{noResultsText(query)}</p>
+        ) : shown.query === '' ? (
+          <p className="search-center">{START_TEXT}</p>
         ) : (
-          <div className="search-results">
-            {shown.map(({ key, title }) => {
-              const { total, items } = found[key];
-              const rest = total - items.length;
-              return (
-                <section key={key} aria-label={title}>
-                  <h2 className="search-header" style={serifTitleStyle(16)}>
-                    {title}（{total}）
-                  </h2>
-                  {tiles(key)}
-                  {rest > 0 &&
-                    (key === lastShown || opened.has(key) ? (
-                      <MoreRows key={items.length} onReached={() => void loadMore(key)} />
-                    ) : (
-                      <button type="button" className="search-show-more" onClick={() => openSection(key)}>
-                        显示更多{title}（还有 {rest} 条）
-                      </button>
-                    ))}
-                </section>
-              );
-            })}
-          </div>
+          results
         )}
         {editor.element}
       </IonContent>
@@ -330,7 +378,7 @@ function Highlighted({ text, query }: { text: string; query: string }) {
             {run.text}
           </mark>
         ) : (
-          <span key={i}>{run.text}</span>
+          run.text
         ),
       )}
     </>

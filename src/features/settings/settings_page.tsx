@@ -9,11 +9,10 @@ import {
   IonAlert,
   IonList,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
-  IonToggle,
 } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../common/ionic/select';
+import { IonToggle } from '../../common/ionic/toggle';
 import { useQuery } from '@tanstack/react-query';
 import { downloadOutline, refreshOutline } from 'ionicons/icons';
 import { setAlmanacShown, useAlmanacShown } from '../../app/almanac_provider';

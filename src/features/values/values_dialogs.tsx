@@ -2,7 +2,9 @@
 // with what the user saved or null when the dialog was closed without saving,
 // and the element to render once in the page.
 import { useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
-import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../common/ionic/segment';
+import { IonTextarea } from '../../common/ionic/textarea';
 import { AskModal, useAsk } from '../../common/ask_sheet';
 import { calendarOutline } from 'ionicons/icons';
 import type { Goal, GoalType, GoverningValue } from '../../data/records';

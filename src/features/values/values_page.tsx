@@ -1,18 +1,10 @@
 import { PageHeader } from '../../common/page_header';
 import { loadState } from '../../common/load_state';
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-  useIonAlert,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { useIonAlert } from '../../common/ionic/alert';
+import { IonFab } from '../../common/ionic/fab';
+import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
 import { addOutline, chevronDown, chevronUp, flag } from 'ionicons/icons';
 import { goalRepoProvider, liveProvider, useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';

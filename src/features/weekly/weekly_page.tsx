@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,15 +11,14 @@ import {
   IonList,
   IonPage,
   IonPopover,
-  IonReorder,
-  IonReorderGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonCardContent } from '../../common/ionic/card_content';
+import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
+import { IonSelect, IonSelectOption } from '../../common/ionic/select';
+import { IonTextarea } from '../../common/ionic/textarea';
 import { addOutline, calendarOutline, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';

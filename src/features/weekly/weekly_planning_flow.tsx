@@ -10,9 +10,9 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { useIonAlert } from '../../common/ionic/alert';
 import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { useLiveOr, weekRepoProvider } from '../../app/providers';

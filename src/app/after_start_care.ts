@@ -1,0 +1,27 @@
+// The care the store gets once the first screen is up: the quick integrity
+// check, then today's backup. Loaded by the store gate when it is due.
+import type { AppDatabase } from '../data/db';
+import { checkStore } from '../data/store_check';
+import { dailyBackupIfDue } from '../services/backups';
+import { rememberStore } from '../services/store_memory';
+import { isDamage, type StoreTrouble } from './store_care';
+
+/**
+ * After the first screen: the quick integrity check (damage only to the
+ * full-text indexes is repaired there), then today's backup, then a note of
+ * the store as seen. Answers the trouble found, if any.
+ */
+export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | null> {
+  let health;
+  try {
+    health = await checkStore(db);
+  } catch (e) {
+    // A store closed meanwhile (handed to another window) is no damage.
+    if (!isDamage(e)) throw e;
+    return { kind: 'damaged', detail: e instanceof Error ? e.message : String(e) };
+  }
+  if (!health.ok) return { kind: 'damaged', detail: health.problems };
+  await rememberStore(db);
+  await dailyBackupIfDue(db);
+  return null;
+}
