@@ -35,9 +35,11 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: [
                 'IonCardContent',
+                'IonAlert',
                 'IonCheckbox',
                 'IonDatetime',
                 'IonFab',
+                'IonLoading',
                 'IonRange',
                 'IonReorder',
                 'IonReorderGroup',

@@ -357,7 +357,8 @@ async function interactions(c: Contestant): Promise<[string, number[]][]> {
        const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
        set.call(f, ${JSON.stringify(q)});
        f.dispatchEvent(new Event('input', { bubbles: true }));`,
-      `document.querySelector('.fullscreen-page:not(.ion-page-hidden) section[aria-label="记事"], .fullscreen-page:not(.ion-page-hidden) section[aria-label="任务"]') !== null && document.querySelector('.fullscreen-page:not(.ion-page-hidden) ion-spinner') === null`,
+      // The results of the shorter query stay until the new ones replace them: wait for a highlight of the whole query.
+      `[...document.querySelectorAll('.fullscreen-page:not(.ion-page-hidden) .search-results mark')].some((m) => m.textContent.toLowerCase() === ${JSON.stringify(q.toLowerCase())}) && document.querySelector('.fullscreen-page:not(.ion-page-hidden) ion-spinner') === null`,
     );
     samples.search.push(ms - 300);
   }

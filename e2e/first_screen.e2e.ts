@@ -51,6 +51,8 @@ test('Today is drawn before the code of other pages and sheets loads; that code 
   )) as string[];
   expect(early).toContain('ion-input');
   expect(early.filter((name) => (ELSEWHERE as readonly string[]).includes(name))).toEqual([]);
+  // One icon per tab: the selected tab swaps its icon rather than holding both.
+  await expect(page.locator('ion-tab-bar ion-icon')).toHaveCount(4);
 
   // Once Today is up, the sheets a tap opens and the message toast are fetched ahead.
   for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast']) {

@@ -2,8 +2,8 @@
 // a file or a backup, have it checked in full, see what it holds, confirm,
 // and only then replace the data.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonLoading } from '@ionic/react';
 import { useIonAlert } from '../common/ionic/alert';
+import { useLoadingWhile } from '../common/ionic/loading';
 import { checkExport, SECTION_NAMES } from '../data/export_check';
 import { EXPORT_SECTIONS, sectionCounts, type ExportFile, type SectionKey } from '../data/export_file';
 import { useWrite } from '../common/write';
@@ -51,6 +51,7 @@ export interface RestoreFlow {
 export function useRestoreFlow(options: { damaged?: boolean; onRestored: (file: ExportFile) => void }): RestoreFlow {
   const [alert] = useIonAlert();
   const [busy, setBusy] = useState(false);
+  useLoadingWhile(busy, '正在恢复…');
   // A failed restore is one message of the write path; the transaction leaves the data as it was.
   const { run } = useWrite();
   const input = useRef<HTMLInputElement>(null);
@@ -135,7 +136,6 @@ export function useRestoreFlow(options: { damaged?: boolean; onRestored: (file: 
         data-testid="restoreFileInput"
         onChange={(e) => void picked(e.currentTarget.files)}
       />
-      <IonLoading isOpen={busy} message="正在恢复…" />
     </>
   );
 

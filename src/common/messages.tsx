@@ -122,7 +122,7 @@ function anchor(): HTMLElement | undefined {
 /** Shows the current message; mounted once, at the root of the app. */
 export function MessageHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
-  // The toast hook holds one toast at a time: the one before is gone before the next is made.
+  // The toast module holds one toast at a time: the one before is gone before the next is made.
   const steps = useRef<Promise<void>>(Promise.resolve());
   // A sheet that opens or closes under a message moves the message above it, or back down.
   const [placing, setPlacing] = useState(0);
@@ -172,6 +172,9 @@ export function MessageHost() {
           if (!replaced) close(id);
         },
       });
+    }).catch((e: unknown) => {
+      // A toast that could not be drawn (its code did not load) must not hold up the messages after it.
+      console.error('message not shown', e);
     });
     return () => {
       replaced = true;

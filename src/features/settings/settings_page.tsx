@@ -6,11 +6,11 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonAlert,
   IonList,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
+import { useIonAlert } from '../../common/ionic/alert';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { IonToggle } from '../../common/ionic/toggle';
 import { useQuery } from '@tanstack/react-query';
@@ -74,8 +74,9 @@ export default function SettingsPage() {
   const timePicker = useTimePicker();
   const almanacShown = useAlmanacShown();
   // The result dialog of the latest export; each export gets a dialog of its own.
-  const [exported, setExported] = useState<{ n: number; path: string; name: string } | null>(null);
-  const exports = useRef(0);
+  const [presentAlert, dismissAlert] = useIonAlert();
+  // It belongs to this page: it goes when the page does.
+  useEffect(() => () => void dismissAlert(), [dismissAlert]);
   const backups = useQuery({ queryKey: ['backups'], queryFn: listBackups });
   const restore = useRestoreFlow({
     onRestored: (file) => {
@@ -162,19 +163,34 @@ export default function SettingsPage() {
   };
 
   const _exportData = async () => {
+    let done: { path: string; name: string };
     try {
       const db = databaseProvider.read();
       const exportedAt = new Date();
       const file = await buildExport(db, exportedAt, await readKeptPreferences());
       const name = exportFileName(exportedAt);
-      const path = await filesPort().writeDocument(name, encodeExport(file), 'application/json');
-      if (!alive()) return;
-      exports.current += 1;
-      setExported({ n: exports.current, path, name });
+      done = { path: await filesPort().writeDocument(name, encodeExport(file), 'application/json'), name };
     } catch (error) {
       console.error('export failed', error);
       if (alive()) void show('导出失败，请重试');
+      return;
     }
+    if (!alive()) return;
+    await dismissAlert();
+    if (!alive()) return;
+    const { path, name } = done;
+    await presentAlert({
+      header: '导出完成',
+      // On the web the file is handed over as a download: a path inside the site's storage would mean nothing.
+      message: isNative() ? `数据已保存到：\n${path}` : `文件已下载：\n${name}`,
+      cssClass: 'settings-export-alert',
+      buttons: isNative()
+        ? [
+            { text: '复制路径', handler: () => void copyPath(path) },
+            { text: '好', role: 'cancel' },
+          ]
+        : [{ text: '好', role: 'cancel' }],
+    });
   };
 
   return (
@@ -319,25 +335,6 @@ export default function SettingsPage() {
         )}
         {timePicker.element}
         {restore.element}
-        {exported && (
-          <IonAlert
-            key={exported.n}
-            isOpen
-            header="导出完成"
-            // On the web the file is handed over as a download: a path inside the site's storage would mean nothing.
-            message={isNative() ? `数据已保存到：\n${exported.path}` : `文件已下载：\n${exported.name}`}
-            cssClass="settings-export-alert"
-            buttons={
-              isNative()
-                ? [
-                    { text: '复制路径', handler: () => void copyPath(exported.path) },
-                    { text: '好', role: 'cancel' },
-                  ]
-                : [{ text: '好', role: 'cancel' }]
-            }
-            onDidDismiss={() => setExported((shownNow) => (shownNow?.n === exported.n ? null : shownNow))}
-          />
-        )}
       </IonContent>
     </IonPage>
   );
