@@ -90,7 +90,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(28);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(24);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -166,13 +166,12 @@ const trigramParts = (db: AppDatabase) =>
 
 const TRIGRAM_PARTS = [
   'appointment_trigram', 'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
-  'index_entries_trigram_ad', 'index_entries_trigram_ai', 'index_entries_trigram_au', 'index_trigram',
   'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
   'task_trigram', 'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'index_trigram']) {
+  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };
@@ -248,7 +247,7 @@ describe('the trigram index', () => {
   });
 });
 
-describe('the task, appointment and month-index trigram indexes', () => {
+describe('the task and appointment trigram indexes', () => {
   it('follow adding, a title edit, forwarding, deleting, undoing a delete and restoring a backup', async () => {
     const r = repos(track(memoryDb()));
     const tasks = async (q: string) => (await r.tasks.searchTasks(q)).items.map((t) => t.title).sort();
@@ -285,22 +284,6 @@ describe('the task, appointment and month-index trigram indexes', () => {
     expect(await appointments('之后的')).toEqual([]);
     expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
     expect(await appointments('李经理')).toEqual(['见李经理']);
-    await integrityChecks(r.db);
-  });
-
-  it('follow the month index: a line added, deleted, put back, and gone with its journal day', async () => {
-    const r = repos(track(memoryDb()));
-    const lines = async (q: string) => (await r.journal.searchIndex(q)).items.map((l) => l.summary);
-    const day = await r.journal.upsertEntry(new Date(2025, 2, 1), '记事');
-    const line = await r.journal.addToIndex(day, '和王经理敲定合同');
-    expect(await lines('王经理')).toEqual(['和王经理敲定合同']);
-    const [kept] = (await r.journal.searchIndex('王经理')).items;
-    await r.journal.deleteIndexEntry(line);
-    expect(await lines('王经理')).toEqual([]);
-    await r.journal.restoreIndexEntry(kept);
-    expect(await lines('王经理')).toEqual(['和王经理敲定合同']);
-    await r.db.delete('journal_entries', (eb) => eb('id', '=', day));
-    expect(await lines('王经理')).toEqual([]);
     await integrityChecks(r.db);
   });
 });

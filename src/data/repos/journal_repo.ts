@@ -1,9 +1,9 @@
 import { dateOnly, monthKey } from '../../common/date_ext';
-import { INDEX_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec } from '../db';
+import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
 import { rowToRecord, toSeconds } from '../records';
 import type { SqlParam } from '../sqlite/connection';
-import { holdsText, NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
 import { containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
@@ -100,8 +100,10 @@ export class JournalRepo {
   searchIndex(query: string, range?: SearchRange): Promise<SearchHits<IndexEntry>> {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
+    // A few hundred lines: one pass over them is quicker than a trigram lookup.
+    const match = containsSql('summary', q);
     const order = [['date', 'DESC'], ['id', 'ASC']] as const;
-    return scanSearch(this.db, 'index_entries', { ...holdsText(INDEX_TRIGRAM, q), order }, range);
+    return scanSearch(this.db, 'index_entries', { where: match.sql, params: [match.param], order }, range);
   }
 }
 
