@@ -90,7 +90,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(24);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(28);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -144,14 +144,15 @@ describe('lifecycle', () => {
   });
 });
 
-/** A store as it was before the trigram indexes: the tables, `journal_fts` and its triggers, and each text as a journal entry, a task and an appointment. */
+/** A store as it was before the trigram indexes: the tables, `journal_fts` and its triggers, and each text as a journal entry, its index line, a task and an appointment. */
 async function storeWithoutTrigram(file: string, texts: string[]): Promise<void> {
   const raw = await openNodeConnection(file);
   for (const table of TABLES) await raw.execute(createTableStatement(table));
   for (const statement of JOURNAL_FTS_STATEMENTS) await raw.execute(statement);
   for (const [i, text] of texts.entries()) {
     const date = Date.UTC(2024, 0, i + 1) / 1000;
-    await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [date, text]);
+    const entry = await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [date, text]);
+    await raw.execute("INSERT INTO index_entries (month, date, summary, journal_entry_id) VALUES ('2024-01', ?, ?, ?)", [date, text, entry.lastInsertRowid]);
     await raw.execute('INSERT INTO tasks (title, date) VALUES (?, ?)', [text, date]);
     await raw.execute('INSERT INTO appointments (date, start_minute, end_minute, title) VALUES (?, 540, 600, ?)', [date, text]);
   }
@@ -165,12 +166,13 @@ const trigramParts = (db: AppDatabase) =>
 
 const TRIGRAM_PARTS = [
   'appointment_trigram', 'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
+  'index_entries_trigram_ad', 'index_entries_trigram_ai', 'index_entries_trigram_au', 'index_trigram',
   'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
   'task_trigram', 'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram']) {
+  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'index_trigram']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };
@@ -182,12 +184,14 @@ describe('the trigram index', () => {
     const db = track(new AppDatabase(() => openNodeConnection(file)));
     const r = repos(db);
     const found = async (q: string) => {
-      const [journal, tasks, appointments] = await Promise.all([r.journal.search(q), r.tasks.searchTasks(q), r.appointments.searchAppointments(q)]);
-      return [journal.items.map((e) => e.content), tasks.items.map((t) => t.title), appointments.items.map((a) => a.title)];
+      const [journal, index, tasks, appointments] = await Promise.all([
+        r.journal.search(q), r.journal.searchIndex(q), r.tasks.searchTasks(q), r.appointments.searchAppointments(q),
+      ]);
+      return [journal.items.map((e) => e.content), index.items.map((l) => l.summary), tasks.items.map((t) => t.title), appointments.items.map((a) => a.title)];
     };
-    expect(await found('海南')).toEqual(Array(3).fill(['答应她春节带她和爸爸去海南。']));
-    expect(await found('王经理')).toEqual(Array(3).fill(['上午和王经理开会']));
-    expect(await found('thing here')).toEqual(Array(3).fill(['nothing here']));
+    expect(await found('海南')).toEqual(Array(4).fill(['答应她春节带她和爸爸去海南。']));
+    expect(await found('王经理')).toEqual(Array(4).fill(['上午和王经理开会']));
+    expect(await found('thing here')).toEqual(Array(4).fill(['nothing here']));
     expect((await trigramParts(db)).map((row) => row.name)).toEqual(TRIGRAM_PARTS);
     await integrityChecks(db);
   });
@@ -244,7 +248,7 @@ describe('the trigram index', () => {
   });
 });
 
-describe('the task and appointment trigram indexes', () => {
+describe('the task, appointment and month-index trigram indexes', () => {
   it('follow adding, a title edit, forwarding, deleting, undoing a delete and restoring a backup', async () => {
     const r = repos(track(memoryDb()));
     const tasks = async (q: string) => (await r.tasks.searchTasks(q)).items.map((t) => t.title).sort();
@@ -281,6 +285,22 @@ describe('the task and appointment trigram indexes', () => {
     expect(await appointments('之后的')).toEqual([]);
     expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
     expect(await appointments('李经理')).toEqual(['见李经理']);
+    await integrityChecks(r.db);
+  });
+
+  it('follow the month index: a line added, deleted, put back, and gone with its journal day', async () => {
+    const r = repos(track(memoryDb()));
+    const lines = async (q: string) => (await r.journal.searchIndex(q)).items.map((l) => l.summary);
+    const day = await r.journal.upsertEntry(new Date(2025, 2, 1), '记事');
+    const line = await r.journal.addToIndex(day, '和王经理敲定合同');
+    expect(await lines('王经理')).toEqual(['和王经理敲定合同']);
+    const [kept] = (await r.journal.searchIndex('王经理')).items;
+    await r.journal.deleteIndexEntry(line);
+    expect(await lines('王经理')).toEqual([]);
+    await r.journal.restoreIndexEntry(kept);
+    expect(await lines('王经理')).toEqual(['和王经理敲定合同']);
+    await r.db.delete('journal_entries', (eb) => eb('id', '=', day));
+    expect(await lines('王经理')).toEqual([]);
     await integrityChecks(r.db);
   });
 });

@@ -37,8 +37,9 @@ export interface TrigramIndex {
 export const JOURNAL_TRIGRAM: TrigramIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
 export const TASK_TRIGRAM: TrigramIndex = { name: 'task_trigram', table: 'tasks', column: 'title' };
 export const APPOINTMENT_TRIGRAM: TrigramIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
+export const INDEX_TRIGRAM: TrigramIndex = { name: 'index_trigram', table: 'index_entries', column: 'summary' };
 
-export const TRIGRAM_INDEXES: readonly TrigramIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM];
+export const TRIGRAM_INDEXES: readonly TrigramIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM, INDEX_TRIGRAM];
 
 function triggerNames({ table }: TrigramIndex): [insert: string, remove: string, change: string] {
   return [`${table}_trigram_ai`, `${table}_trigram_ad`, `${table}_trigram_au`];

@@ -17,8 +17,8 @@ export function memoryDb(): AppDatabase {
 /**
  * A database whose statements travel as the browser's do: those of one task go
  * in one message to a stand-in for the worker, which runs messages one after
- * another and their statements one at a time, in order, answering each message
- * after `answerAfterMs`. `messages` holds the SQL of each message sent, `ran`
+ * another and their statements one at a time, in order, answering each
+ * statement `answerAfterMs` after it ran. `messages` holds the SQL of each message sent, `ran`
  * every statement in the order it ran.
  */
 export function batchedDb(answerAfterMs = 0) {
@@ -27,23 +27,23 @@ export function batchedDb(answerAfterMs = 0) {
   let worker: Promise<unknown> = Promise.resolve();
   const db = new AppDatabase(async (): Promise<SqlConnection> => {
     const inner = await openNodeConnection();
-    const runAll = async (statements: Statement[]): Promise<StatementOutcome[]> => {
-      const outcomes: StatementOutcome[] = [];
-      for (const s of statements) {
+    const runAll = async (statements: Statement[], settle: (index: number, outcome: StatementOutcome) => void) => {
+      for (const [index, s] of statements.entries()) {
         ran.push(s.sql);
+        let outcome: StatementOutcome;
         try {
-          outcomes.push({ ok: true, result: await inner.execute(s.sql, s.params) });
+          outcome = { ok: true, result: await inner.execute(s.sql, s.params) };
         } catch (e) {
           const error = e instanceof Error ? e : new Error(String(e));
-          outcomes.push({ ok: false, error: { name: error.name, message: error.message } });
+          outcome = { ok: false, error: { name: error.name, message: error.message } };
         }
+        if (answerAfterMs > 0) await new Promise((r) => setTimeout(r, answerAfterMs));
+        settle(index, outcome);
       }
-      if (answerAfterMs > 0) await new Promise((r) => setTimeout(r, answerAfterMs));
-      return outcomes;
     };
-    const batch = new StatementBatch((statements) => {
+    const batch = new StatementBatch((statements, settle) => {
       messages.push(statements.map((s) => s.sql));
-      const answered = worker.then(() => runAll(statements));
+      const answered = worker.then(() => runAll(statements, settle));
       worker = answered.catch(() => {});
       return answered;
     });

@@ -1,10 +1,10 @@
 import { dateOnly, monthKey } from '../../common/date_ext';
-import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
+import { INDEX_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
 import { rowToRecord, toSeconds } from '../records';
 import type { SqlParam } from '../sqlite/connection';
-import { NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql, ftsPhrase, isOneWord, trigramPhrase, trigramServes } from './search_text';
+import { holdsText, NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -100,9 +100,8 @@ export class JournalRepo {
   searchIndex(query: string, range?: SearchRange): Promise<SearchHits<IndexEntry>> {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
-    const match = containsSql('summary', q);
     const order = [['date', 'DESC'], ['id', 'ASC']] as const;
-    return scanSearch(this.db, 'index_entries', { where: match.sql, params: [match.param], order }, range);
+    return scanSearch(this.db, 'index_entries', { ...holdsText(INDEX_TRIGRAM, q), order }, range);
   }
 }
 
@@ -131,6 +130,9 @@ function journalMatch(q: string): JournalMatch {
     };
   }
   const contains = containsSql('content', q);
+  if (isHanOrDigits(q)) {
+    return { with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql})`, params: [contains.param], phrase: null };
+  }
   return {
     with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql} UNION ${words})`,
     params: [contains.param, ftsPhrase(q)],

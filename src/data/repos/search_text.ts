@@ -37,6 +37,14 @@ export function isOneWord(query: string): boolean {
 }
 
 /**
+ * True for a query of Chinese characters and digits only: one word with
+ * nothing to fold, so every entry the word index finds by it holds it exactly.
+ */
+export function isHanOrDigits(query: string): boolean {
+  return /^[0-9\u3400-\u4DBF\u4E00-\u9FFF]+$/.test(query);
+}
+
+/**
  * SQL that is true where `column` holds the query anywhere, and its one bound
  * value. Without ASCII letters nothing folds, so `instr` serves (it is the
  * faster); otherwise LIKE folds ASCII case, with `%`, `_` and the escape

@@ -4,7 +4,13 @@ import type { SqlConnection, SqlParam } from './connection';
 import { failure, StatementBatch } from './statement_batch';
 import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
-type Pending = { resolve: (r: StatementOutcome[] | undefined) => void; reject: (e: Error) => void };
+interface Pending {
+  resolve: () => void;
+  reject: (e: Error) => void;
+  /** An execute request hears each statement's outcome here; it ends with the last one. */
+  settle?: (index: number, outcome: StatementOutcome) => void;
+  unanswered: number;
+}
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
@@ -48,8 +54,13 @@ export function startDatabaseWorker(): Worker {
       const reply = event.data;
       const p = pending.get(reply.id);
       if (p === undefined) return;
+      if ('index' in reply) {
+        p.settle?.(reply.index, reply.outcome);
+        p.unanswered -= 1;
+        if (p.unanswered > 0) return;
+      }
       pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.outcomes);
+      if (reply.ok) p.resolve();
       else p.reject(failure(reply.error));
     };
     // A script that does not load, or an error nothing caught inside, leaves a worker that answers nothing.
@@ -63,20 +74,20 @@ export function startDatabaseWorker(): Worker {
   return worker;
 }
 
-function post(body: RequestBody): Promise<StatementOutcome[] | undefined> {
+function post(body: RequestBody, settle?: Pending['settle']): Promise<void> {
   if (lost !== null) return Promise.reject(lost);
   const w = startDatabaseWorker();
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    pending.set(id, { resolve, reject, settle, unanswered: body.op === 'execute' ? body.statements.length : 0 });
     w.postMessage({ ...body, id } as WorkerRequest);
   });
 }
 
-const statements = new StatementBatch(async (batch) => (await post({ op: 'execute', statements: batch })) ?? []);
+const statements = new StatementBatch((batch, settle) => post({ op: 'execute', statements: batch }, settle));
 
 /** Any other request goes after the statements issued before it. */
-function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<StatementOutcome[] | undefined> {
+function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<void> {
   statements.flush();
   return post(body);
 }

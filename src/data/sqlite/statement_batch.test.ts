@@ -8,9 +8,9 @@ function harness(answer: (s: Statement) => StatementOutcome = (s) => ({ ok: true
   const messages: string[][] = [];
   const scheduled: (() => void)[] = [];
   const batch = new StatementBatch(
-    async (statements) => {
+    async (statements, settle) => {
       messages.push(statements.map((s) => s.sql));
-      return statements.map(answer);
+      statements.forEach((s, i) => settle(i, answer(s)));
     },
     (flush) => void scheduled.push(flush),
   );
@@ -57,6 +57,32 @@ describe('statement batch', () => {
       'The database worker was stopped',
       'The database worker was stopped',
     ]);
+  });
+
+  it('hands each result over as it comes, before the worker is done with the message, and fails what it never answered', async () => {
+    let settleNow: (index: number, outcome: StatementOutcome) => void = () => {};
+    let finish: () => void = () => {};
+    const sent: number[] = [];
+    const batch = new StatementBatch(
+      (statements, settle) => {
+        sent.push(statements.length);
+        settleNow = settle;
+        return new Promise<void>((r) => (finish = r));
+      },
+      () => {},
+    );
+    const runs = [batch.run(stmt('quick')), batch.run(stmt('slow')), batch.run(stmt('never'))];
+    batch.flush();
+    expect(sent).toEqual([3]);
+    const seen: string[] = [];
+    runs.forEach((r, i) => r.then(() => seen.push(`done ${i}`), (e: Error) => seen.push(`failed ${i}: ${e.message}`)));
+    settleNow(0, { ok: true, result: { rows: [], changes: 0, lastInsertRowid: 0 } });
+    await Promise.resolve();
+    expect(seen).toEqual(['done 0']);
+    settleNow(1, { ok: false, error: { name: 'SQLite3Error', message: 'interrupted' } });
+    finish();
+    await Promise.allSettled(runs);
+    expect(seen).toEqual(['done 0', 'failed 1: interrupted', 'failed 2: The database worker sent no result']);
   });
 
   it('flush sends at once, so what is sent next comes after the waiting statements', async () => {

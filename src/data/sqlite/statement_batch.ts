@@ -1,7 +1,9 @@
 // Statements for the database worker wait until the page's current task has
 // finished, then go in one message. The reads a screen starts together (its
-// lists, its counts) thus make one round trip and their results arrive
-// together, instead of one trip each with the page's work in between.
+// lists, its counts) thus make one trip to the worker, instead of one trip
+// each with the page's work in between. The worker sends each result back as
+// soon as it has run, so a quick read is not held back by slower ones sent
+// with it.
 import { DatabaseInUseError } from './database_in_use_error';
 import type { SqlResult } from './connection';
 import type { Statement, StatementOutcome } from './worker_protocol';
@@ -10,6 +12,7 @@ interface Queued {
   statement: Statement;
   resolve: (result: SqlResult) => void;
   reject: (error: Error) => void;
+  answered?: boolean;
 }
 
 /** The error a statement failed with in the worker, as the store reports it. */
@@ -34,8 +37,11 @@ export class StatementBatch {
   private queued: Queued[] = [];
 
   constructor(
-    /** Sends statements in one message; resolves with one outcome each, in order. */
-    private readonly send: (statements: Statement[]) => Promise<StatementOutcome[]>,
+    /**
+     * Sends statements in one message and hands over each one's outcome by its
+     * index as it comes; resolves once the worker is done with the message.
+     */
+    private readonly send: (statements: Statement[], settle: (index: number, outcome: StatementOutcome) => void) => Promise<void>,
     private readonly schedule: (flush: () => void) => void = afterThisTask,
   ) {}
 
@@ -51,19 +57,26 @@ export class StatementBatch {
     if (this.queued.length === 0) return;
     const batch = this.queued;
     this.queued = [];
-    this.send(batch.map((q) => q.statement)).then(
-      (outcomes) => {
-        batch.forEach((q, i) => {
-          const outcome = outcomes[i];
-          if (outcome === undefined) q.reject(new Error('The database worker sent no result'));
-          else if (outcome.ok) q.resolve(outcome.result);
-          else q.reject(failure(outcome.error));
-        });
+    let answered = 0;
+    const settle = (index: number, outcome: StatementOutcome) => {
+      const q = batch[index];
+      if (q === undefined || q.answered) return;
+      q.answered = true;
+      answered += 1;
+      if (outcome.ok) q.resolve(outcome.result);
+      else q.reject(failure(outcome.error));
+    };
+    const rejectRest = (error: Error) => {
+      for (const q of batch) if (!q.answered) q.reject(error);
+    };
+    this.send(
+      batch.map((q) => q.statement),
+      settle,
+    ).then(
+      () => {
+        if (answered < batch.length) rejectRest(new Error('The database worker sent no result'));
       },
-      (e: unknown) => {
-        const error = e instanceof Error ? e : new Error(String(e));
-        for (const q of batch) q.reject(error);
-      },
+      (e: unknown) => rejectRest(e instanceof Error ? e : new Error(String(e))),
     );
   }
 }

@@ -132,26 +132,31 @@ function errorReply(id: number, e: unknown): WorkerReply {
   return { id, ok: false, error: describe(e) };
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerReply> {
+/** Runs one request; an execute answers each statement as it has run, anything else once at the end. */
+async function handle(request: WorkerRequest): Promise<void> {
+  const reply = (message: WorkerReply) => scope.postMessage(message);
   try {
     switch (request.op) {
       case 'open':
         await open();
-        return { id: request.id, ok: true };
+        break;
       case 'execute': {
         const o = await open();
-        const outcomes = request.statements.map((s): StatementOutcome => {
+        request.statements.forEach((s, index) => {
+          let outcome: StatementOutcome;
           try {
-            return { ok: true, result: runStatement(o.sqlite3, o.db, s.sql, s.params as readonly SqlParam[]) };
+            outcome = { ok: true, result: runStatement(o.sqlite3, o.db, s.sql, s.params as readonly SqlParam[]) };
           } catch (e) {
-            return { ok: false, error: describe(e) };
+            outcome = { ok: false, error: describe(e) };
           }
+          reply({ id: request.id, ok: true, index, outcome });
         });
-        return { id: request.id, ok: true, outcomes };
+        if (request.statements.length > 0) return;
+        break;
       }
       case 'discard':
         await discard();
-        return { id: request.id, ok: true };
+        break;
       case 'close':
       case 'release': {
         if (opened !== null) {
@@ -161,18 +166,19 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         }
         // Releasing hands the file handles back, so another tab can open the pool.
         if (request.op === 'release' && pool !== null && !pool.isPaused()) pool.pauseVfs();
-        return { id: request.id, ok: true };
+        break;
       }
     }
+    reply({ id: request.id, ok: true });
   } catch (e) {
-    return errorReply(request.id, e);
+    reply(errorReply(request.id, e));
   }
 }
 
 // Registered before any await, so no early message is lost while wasm loads.
 scope.onmessage = (event) => {
   const request = event.data;
-  queue = queue.then(async () => scope.postMessage(await handle(request)));
+  queue = queue.then(() => handle(request));
 };
 
 // Start the wasm download at once; failures surface with the first request.

@@ -10,7 +10,10 @@ export type StatementOutcome = { ok: true; result: SqlResult } | { ok: false; er
 
 export type WorkerRequest =
   | { id: number; op: 'open' }
-  /** Statements sent together run one after another, in order; each has its own outcome. */
+  /**
+   * Statements sent together run one after another, in order. Each one's
+   * outcome is sent back as soon as it has run, in a reply of its own.
+   */
   | { id: number; op: 'execute'; statements: Statement[] }
   | { id: number; op: 'close' }
   /** Sets the database file aside (a copy under `rescued/`), deletes it and opens a new, empty one. */
@@ -19,5 +22,8 @@ export type WorkerRequest =
   | { id: number; op: 'release' };
 
 export type WorkerReply =
-  | { id: number; ok: true; outcomes?: StatementOutcome[] }
+  | { id: number; ok: true }
+  /** The outcome of statement `index` of an execute request; the last one ends the request. */
+  | { id: number; ok: true; index: number; outcome: StatementOutcome }
+  /** The request failed as a whole (an execute's statements not yet answered with it). */
   | { id: number; ok: false; error: { name: string; message: string } };

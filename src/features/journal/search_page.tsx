@@ -159,7 +159,8 @@ export default function SearchPage() {
     setQuery(q);
     setSearching(q !== '');
     setSlow(false);
-    setOpened(new Set());
+    // A fresh set only when one was opened: the shown results stay as they are until the new ones come.
+    setOpened((before) => (before.size === 0 ? before : new Set()));
     if (q === '') {
       setShown(NOTHING_SHOWN);
       return;
