@@ -7,9 +7,11 @@ import {
   allTasks,
   entryText,
   hidePage,
+  holdJournalSearch,
   indexSummaries,
   journalField,
   openAt,
+  releaseJournalSearch,
 } from './journal_helpers';
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -303,17 +305,7 @@ test.describe('search', () => {
     await openAt(page, '/search', null, { pause: true });
     await addEntry(page, [2026, 12, 1], 'alpha beta');
     await addEntry(page, [2026, 12, 2], 'alphabet soup');
-    await withStore(page, (t) => {
-      const journal = t.journal;
-      const search = journal.search.bind(journal);
-      const w = window as unknown as { release: () => void };
-      journal.search = (q, range) =>
-        q === 'alpha'
-          ? new Promise((resolve) => {
-              w.release = () => resolve(search(q, range));
-            })
-          : search(q, range);
-    });
+    await holdJournalSearch(page, 'alpha');
     const field = searchField(page);
     await field.fill('alpha');
     await page.clock.runFor(300);
@@ -321,7 +313,7 @@ test.describe('search', () => {
     await page.clock.runFor(300);
     const v = visiblePage(page);
     await expect(v.getByText('记事（1）')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { release: () => void }).release());
+    await releaseJournalSearch(page);
     await page.clock.runFor(100);
     await expect(v.getByText('记事（1）')).toBeVisible();
     await expect(v.getByText('2026年12月2日')).toBeVisible();
@@ -363,17 +355,7 @@ test.describe('search', () => {
     await openAt(page, '/search', null, { pause: true });
     await addEntry(page, [2026, 12, 1], 'alpha beta');
     await addEntry(page, [2026, 12, 2], 'alphabet soup');
-    await withStore(page, (t) => {
-      const journal = t.journal;
-      const search = journal.search.bind(journal);
-      const w = window as unknown as { release: () => void };
-      journal.search = (q, range) =>
-        q === 'alphabet'
-          ? new Promise((resolve) => {
-              w.release = () => resolve(search(q, range));
-            })
-          : search(q, range);
-    });
+    await holdJournalSearch(page, 'alphabet');
     const v = visiblePage(page);
     const field = searchField(page);
     await field.fill('alpha');
@@ -387,7 +369,7 @@ test.describe('search', () => {
     await page.clock.runFor(100);
     await expect(v.getByLabel('搜索中')).toBeVisible();
     await expect(v.getByText('记事（2）')).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as { release: () => void }).release());
+    await releaseJournalSearch(page);
     await expect(v.getByText('记事（1）')).toBeVisible();
     await expect(v.getByLabel('搜索中')).toHaveCount(0);
     await expect(v.getByRole('button', { name: /2026年12月2日/ }).locator('mark')).toHaveText(['alphabet']);

@@ -96,3 +96,26 @@ export async function hidePage(page: Page): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }
+
+/** Holds the journal search for `query` until `releaseJournalSearch`; other queries run as usual. */
+export async function holdJournalSearch(page: Page, query: string): Promise<void> {
+  await withStore(
+    page,
+    (t, held) => {
+      const journal = t.journal;
+      const search = journal.search.bind(journal);
+      const w = window as unknown as { release: () => void };
+      journal.search = (q, range) =>
+        q === held
+          ? new Promise((resolve) => {
+              w.release = () => resolve(search(q, range));
+            })
+          : search(q, range);
+    },
+    query,
+  );
+}
+
+export async function releaseJournalSearch(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+}
