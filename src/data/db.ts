@@ -26,7 +26,7 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
  * middle of a run of Chinese characters is found, and a query of three or
  * more characters is answered without reading the whole table. It reads the
  * text from its table (external content) and is kept by its own three
- * triggers; the spec's tables and `journal_fts` are left as they are.
+ * triggers; the planner's own tables and `journal_fts` are left as they are.
  */
 export interface TrigramIndex {
   readonly name: string;
