@@ -247,11 +247,11 @@ export default function SearchPage() {
     switch (section) {
       case 'journal':
         return found.journal.items.map((entry) => (
-          <JournalResultTile key={entry.id} entry={entry} query={q} onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)} />
+          <DayTextTile key={entry.id} date={entry.date} text={entry.content} query={q} onOpen={() => nav.push(`/journal/${dayKey(entry.date)}`)} />
         ));
       case 'index':
         return found.index.items.map((line) => (
-          <IndexResultTile key={line.id} line={line} query={q} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
+          <DayTextTile key={line.id} date={line.date} text={line.summary} query={q} onOpen={() => nav.push(`/journal/${dayKey(line.date)}`)} />
         ));
       case 'tasks':
         return found.tasks.items.map((task) => (
@@ -386,27 +386,15 @@ function Highlighted({ text, query }: { text: string; query: string }) {
   );
 }
 
-function JournalResultTile({ entry, query, onOpen }: { entry: JournalEntry; query: string; onOpen: () => void }) {
+/** A journal entry or a month-index line: its day, and a snippet of its text around the query. */
+function DayTextTile({ date, text, query, onOpen }: { date: Date; text: string; query: string; onOpen: () => void }) {
   return (
     <button type="button" className="search-tile search-journal-tile" onClick={onOpen}>
       <span className="search-day" style={serifTitleStyle(14, { color: palette.inkRed })}>
-        {fullDayLabel(entry.date)}
+        {fullDayLabel(date)}
       </span>
       <span className="search-snippet">
-        <Highlighted text={_snippet(entry.content, query)} query={query} />
-      </span>
-    </button>
-  );
-}
-
-function IndexResultTile({ line, query, onOpen }: { line: IndexEntry; query: string; onOpen: () => void }) {
-  return (
-    <button type="button" className="search-tile search-journal-tile" onClick={onOpen}>
-      <span className="search-day" style={serifTitleStyle(14, { color: palette.inkRed })}>
-        {fullDayLabel(line.date)}
-      </span>
-      <span className="search-snippet">
-        <Highlighted text={_snippet(line.summary, query)} query={query} />
+        <Highlighted text={_snippet(text, query)} query={query} />
       </span>
     </button>
   );
