@@ -146,6 +146,19 @@ export function retainLive<A, T>(client: QueryClient, provider: LiveProvider<A, 
   };
 }
 
+/** How long a query started ahead of its page is kept current without a reader. */
+const PRELOAD_HOLD_MS = 10_000;
+
+/**
+ * Starts the query of `provider(arg)` ahead of the page that reads it and keeps
+ * it current for a while: the page then finds its data in the cache, or on its
+ * way, instead of asking for it only once it has been drawn.
+ */
+export function preloadLive<A, T>(provider: LiveProvider<A, T>, arg: A): void {
+  const release = retainLive(queryClient, provider, arg);
+  setTimeout(release, PRELOAD_HOLD_MS);
+}
+
 /**
  * The TanStack options of `provider(arg)`. The live subscription runs the query
  * once as it opens; a first fetch waits for that result rather than running the

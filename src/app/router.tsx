@@ -17,6 +17,7 @@ import { NotFoundPage } from './not_found_page';
 import { RouteErrorBoundary } from './route_error_boundary';
 // Today is the usual first screen: it comes with the app rather than as a chunk of its own.
 import DailyPage from '../features/daily/daily_page';
+import { preloadToday } from '../features/daily/daily_providers';
 
 // Each page is its own chunk, loaded when its route is first shown.
 const WeeklyPage = lazy(() => import('../features/weekly/weekly_page'));
@@ -77,6 +78,12 @@ function RouterBinding() {
     return () => bindAppRouter(null);
   }, [ionRouter]);
   return null;
+}
+
+/** Asks for the first screen's data as soon as the store is open, while the app is still being drawn. */
+export function preloadFirstScreen(): void {
+  const path = window.location.pathname;
+  if (path === '/' || path === '/daily') preloadToday();
 }
 
 export function AppShell() {

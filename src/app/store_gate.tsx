@@ -49,7 +49,7 @@ async function openStore(): Promise<void> {
  * store is never opened beside it, and a store that cannot open is said so on
  * a screen of its own, instead of empty lists that would drop every write.
  */
-export function StoreGate({ children }: { children: ReactNode }) {
+export function StoreGate({ children, onOpen }: { children: ReactNode; onOpen?: () => void }) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
   const ownership = useRef<Ownership | null>(null);
 
@@ -87,6 +87,8 @@ export function StoreGate({ children }: { children: ReactNode }) {
       ownership.current = own;
       try {
         await openStore();
+        // The first screen's reads go to the worker together with the check below.
+        onOpen?.();
         const trouble = await troubleAtOpen(databaseProvider.read());
         if (trouble !== null) setState({ kind: 'recovery', trouble });
         else enter();
@@ -102,7 +104,7 @@ export function StoreGate({ children }: { children: ReactNode }) {
         }
       }
     },
-    [enter],
+    [enter, onOpen],
   );
 
   /** Takes the store if no other window has it and opens it; a refused lock is storage that cannot be used. */

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppRouter } from './router';
+import { AppRouter, preloadFirstScreen } from './router';
 import { StoreGate } from './store_gate';
 import { MessageHost } from '../common/messages';
 
@@ -17,7 +17,7 @@ setupIonicReact({ mode: 'md', animated: true });
 export function TesseryApp() {
   return (
     <IonApp>
-      <StoreGate>
+      <StoreGate onOpen={preloadFirstScreen}>
         <AppRouter />
       </StoreGate>
       <MessageHost />

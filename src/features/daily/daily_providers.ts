@@ -3,10 +3,12 @@ import {
   appointmentRepoProvider,
   journalRepoProvider,
   liveProvider,
+  preloadLive,
   queryClient,
   taskRepoProvider,
   weekRepoProvider,
 } from '../../app/providers';
+import { dailySelectedDateProvider } from '../../app/shared_providers';
 import { weekStart } from '../../common/date_ext';
 import { getBool, getString, preferences, type PreferencesPort } from '../../services/platform/preferences';
 import { GUIDE_SEEN_KEY, LAST_PLANNED_DATE_KEY } from '../../services/kept_preferences';
@@ -57,4 +59,15 @@ export function invalidateGuideSeen(): Promise<void> {
 
 export function invalidateLastPlannedDate(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: lastPlannedDateProvider.queryKey });
+}
+
+/** Asks for everything the Today page reads for the day it will show, before it is drawn. */
+export function preloadToday(): void {
+  const day = dailySelectedDateProvider.read();
+  preloadLive(dailyTasksProvider, day);
+  preloadLive(weekItemsProvider, day);
+  preloadLive(dayAppointmentsProvider, day);
+  preloadLive(dayJournalProvider, day);
+  void queryClient.prefetchQuery({ ...guideSeenProvider, gcTime: Infinity });
+  void queryClient.prefetchQuery({ ...lastPlannedDateProvider, gcTime: Infinity });
 }
