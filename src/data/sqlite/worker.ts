@@ -90,6 +90,13 @@ async function open(): Promise<Opened> {
     await pool.unpauseVfs();
   }
   const db = new pool.OpfsSAHPoolDb(FILE);
+  // Reading the schema is the slowest part of a first statement; done here, it
+  // overlaps the page's own start instead of holding up the first reads.
+  try {
+    db.exec('SELECT 1 FROM sqlite_schema LIMIT 1');
+  } catch {
+    // A file that cannot be read fails the same way on the first statement, which reports it.
+  }
   opened = { sqlite3, pool, db };
   return opened;
 }
