@@ -21,15 +21,17 @@ test('the browser store keeps what was written across a reload', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test("Today's reads reach the database worker in one message", async ({ page }) => {
-  // Records the statements of every message sent to the worker, from the first.
+test("Today's reads reach the database worker in one message, before the page is drawn", async ({ page }) => {
+  // Records the statements of every message sent to the worker, from the first,
+  // and whether Today's page was in the document when each one left.
   await page.addInitScript(() => {
-    const sent: string[][] = [];
+    const sent: { sql: string[]; drawn: boolean }[] = [];
     Object.assign(window, { sentToWorker: sent });
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const m = message as { op?: string; statements?: { sql: string }[] };
-      if (m.op === 'execute') sent.push((m.statements ?? []).map((s) => s.sql));
+      const drawn = document.querySelector('[data-testid="dailyDate"]') !== null;
+      if (m.op === 'execute') sent.push({ sql: (m.statements ?? []).map((s) => s.sql), drawn });
       return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
   });
@@ -37,9 +39,11 @@ test("Today's reads reach the database worker in one message", async ({ page }) 
   await withStore(page, (t) => t.tasks.addTask('写周报', { date: new Date(), priority: 'A' }));
   await page.reload();
   await expect(page.getByText('写周报')).toBeVisible();
-  const sent = await page.evaluate(() => (window as unknown as { sentToWorker: string[][] }).sentToWorker);
-  const reads = sent.map((m) => m.map((sql) => /^select \* from "(\w+)"/.exec(sql)?.[1]).filter((t) => t !== undefined));
-  expect(reads.filter((tables) => tables.length > 0).map((tables) => tables.sort())).toEqual([
-    ['appointments', 'journal_entries', 'tasks', 'weekly_items'],
+  const sent = await page.evaluate(() => (window as unknown as { sentToWorker: { sql: string[]; drawn: boolean }[] }).sentToWorker);
+  const reads = sent
+    .map((m) => ({ tables: m.sql.map((sql) => /^select \* from "(\w+)"/.exec(sql)?.[1]).filter((t) => t !== undefined), drawn: m.drawn }))
+    .filter((m) => m.tables.length > 0);
+  expect(reads.map((m) => ({ tables: m.tables.sort(), drawn: m.drawn }))).toEqual([
+    { tables: ['appointments', 'journal_entries', 'tasks', 'weekly_items'], drawn: false },
   ]);
 });

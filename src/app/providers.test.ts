@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { memoryDb, repos, settle } from '../data/test_support';
 import type { LiveQuery } from '../data/db';
-import { liveProvider, liveQueryOptions, queryKeyOf, retainLive } from './providers';
+import { liveProvider, liveQueryOptions, preloadLive, queryClient, queryKeyOf, retainLive } from './providers';
 
 describe('live bridge', () => {
   it('keys by day, shares one subscription per key, pushes writes into the cache, and stops on release', async () => {
@@ -88,6 +88,48 @@ describe('live bridge', () => {
     await r.tasks.addTask('unread', { date: third });
     await settle(r.db);
     expect(runs).toBe(5);
+    await r.db.close();
+  });
+
+  it('a query started ahead of its page is run once for the page, and let go after its hold unless the page reads it', async () => {
+    const r = repos(memoryDb());
+    let runs = 0;
+    const day = new Date(2025, 2, 7);
+    await r.tasks.addTask('there', { date: day });
+    const daily = liveProvider('preloadedTasks', (d: Date) => {
+      const live = r.tasks.watchDailyTasks(d);
+      return r.db.live(live.tables, () => {
+        runs += 1;
+        return live.run();
+      });
+    });
+    const key = queryKeyOf(daily, day);
+    const titles = () => queryClient.getQueryData<{ title: string }[]>(key)?.map((t) => t.title);
+
+    preloadLive(daily, day, 50);
+    await settle(r.db);
+    expect(titles()).toEqual(['there']);
+    // The page arrives: it finds the data and shares the running subscription.
+    const live = daily.build(day);
+    expect((await queryClient.fetchQuery(liveQueryOptions(queryClient, daily, day, live))).length).toBe(1);
+    const release = retainLive(queryClient, daily, day, live);
+    expect(runs).toBe(1);
+    // Past the hold, the page's subscription still carries writes.
+    await new Promise((done) => setTimeout(done, 80));
+    await r.tasks.addTask('added', { date: day });
+    await settle(r.db);
+    expect(titles()).toEqual(['there', 'added']);
+    release();
+
+    // Nobody reads the other day: after its hold, nothing listens to it.
+    const other = new Date(2025, 2, 8);
+    preloadLive(daily, other, 20);
+    await settle(r.db);
+    await new Promise((done) => setTimeout(done, 50));
+    const before = runs;
+    await r.tasks.addTask('unread', { date: other });
+    await settle(r.db);
+    expect(runs).toBe(before);
     await r.db.close();
   });
 });

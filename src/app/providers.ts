@@ -154,9 +154,9 @@ const PRELOAD_HOLD_MS = 10_000;
  * it current for a while: the page then finds its data in the cache, or on its
  * way, instead of asking for it only once it has been drawn.
  */
-export function preloadLive<A, T>(provider: LiveProvider<A, T>, arg: A): void {
+export function preloadLive<A, T>(provider: LiveProvider<A, T>, arg: A, holdMs = PRELOAD_HOLD_MS): void {
   const release = retainLive(queryClient, provider, arg);
-  setTimeout(release, PRELOAD_HOLD_MS);
+  setTimeout(release, holdMs);
 }
 
 /**
