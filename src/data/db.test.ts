@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, TRIGRAM_STATEMENTS } from './db';
+import { AppDatabase, CHAR_INDEX_STATEMENTS, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, TRIGRAM_STATEMENTS } from './db';
 import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
@@ -58,7 +58,7 @@ describe('schema', () => {
     expect(createTableStatement(table)).toBe(stored.replace('CREATE TABLE ', 'CREATE TABLE IF NOT EXISTS ') + ';');
   });
 
-  it('creates the tables in order, then the full-text index and its three triggers, then the trigram indexes, each with its own', async () => {
+  it('creates the tables in order, then the full-text index and its three triggers, then the trigram and character indexes, each with its own', async () => {
     const log: string[] = [];
     const db = track(new AppDatabase(spying(() => openNodeConnection(), log)));
     await db.count('tasks');
@@ -70,6 +70,7 @@ describe('schema', () => {
       '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
       '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
       ...TRIGRAM_STATEMENTS,
+      ...CHAR_INDEX_STATEMENTS,
     ]);
   });
 });
@@ -90,7 +91,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(24);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(32);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -160,23 +161,25 @@ async function storeWithoutTrigram(file: string, texts: string[]): Promise<void>
   await raw.close();
 }
 
-/** The trigram indexes and their triggers, without the tables FTS5 keeps for itself. */
+/** The trigram and character indexes and their triggers, without the tables FTS5 keeps for itself. */
 const trigramParts = (db: AppDatabase) =>
-  db.customSelect("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%' AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%') ORDER BY name");
+  db.customSelect("SELECT name FROM sqlite_master WHERE (name LIKE '%trigram%' OR name LIKE '%chars%') AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%') ORDER BY name");
 
 const TRIGRAM_PARTS = [
   'appointment_trigram', 'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
+  'journal_chars', 'journal_entries_chars_ad', 'journal_entries_chars_ai', 'journal_entries_chars_au',
   'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
-  'task_trigram', 'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
+  'task_chars', 'task_trigram', 'tasks_chars_ad', 'tasks_chars_ai', 'tasks_chars_au',
+  'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram']) {
+  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'journal_chars', 'task_chars']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };
 
-describe('the trigram index', () => {
+describe('the trigram and character indexes', () => {
   it('is added to an existing store on open, filled from its table, and finds the old entries, tasks and appointments', async () => {
     const file = tempFile();
     await storeWithoutTrigram(file, ['答应她春节带她和爸爸去海南。', '上午和王经理开会', 'nothing here']);
@@ -189,6 +192,7 @@ describe('the trigram index', () => {
       return [journal.items.map((e) => e.content), index.items.map((l) => l.summary), tasks.items.map((t) => t.title), appointments.items.map((a) => a.title)];
     };
     expect(await found('海南')).toEqual(Array(4).fill(['答应她春节带她和爸爸去海南。']));
+    expect(await found('她')).toEqual(Array(4).fill(['答应她春节带她和爸爸去海南。']));
     expect(await found('王经理')).toEqual(Array(4).fill(['上午和王经理开会']));
     expect(await found('thing here')).toEqual(Array(4).fill(['nothing here']));
     expect((await trigramParts(db)).map((row) => row.name)).toEqual(TRIGRAM_PARTS);
@@ -202,13 +206,13 @@ describe('the trigram index', () => {
     await expect(db1.count('journal_entries')).rejects.toThrow('simulated failure');
     await db1.close();
     const raw = await openNodeConnection(file);
-    expect((await raw.execute("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%'")).rows).toEqual([]);
+    expect((await raw.execute("SELECT name FROM sqlite_master WHERE name LIKE '%trigram%' OR name LIKE '%chars%'")).rows).toEqual([]);
     await raw.close();
 
     const log: string[] = [];
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
     expect((await repos(db2).journal.search('王经理')).total).toBe(1);
-    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS]);
+    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS, ...CHAR_INDEX_STATEMENTS]);
   });
 
   it('is made whole again when one of its triggers is missing, and left alone when complete', async () => {
@@ -261,6 +265,8 @@ describe('the task and appointment trigram indexes', () => {
     await r.appointments.updateAppointment(meeting, 600, 660, '见李经理');
     expect(await tasks('海南行程')).toEqual([]);
     expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
+    expect(await tasks('海南')).toEqual([]);
+    expect(await tasks('三亚')).toEqual(['整理三亚行程']);
     expect(await tasks('王经理')).toEqual(['给王经理回电话', '给王经理回电话']);
     expect(await appointments('王经理')).toEqual([]);
     expect(await appointments('李经理')).toEqual(['见李经理']);
@@ -270,6 +276,7 @@ describe('the task and appointment trigram indexes', () => {
     const [appointment] = await r.appointments.searchAppointments('李经理').then((hits) => hits.items);
     await r.appointments.deleteAppointment(meeting);
     expect(await tasks('三亚行程')).toEqual([]);
+    expect(await tasks('亚')).toEqual([]);
     expect(await appointments('李经理')).toEqual([]);
     await r.tasks.restoreTasks([gone]);
     await r.appointments.restoreAppointment(appointment);
@@ -281,6 +288,8 @@ describe('the task and appointment trigram indexes', () => {
     await r.appointments.addAppointment(new Date(2025, 2, 4), 540, 600, '备份之后的约会');
     await restoreExport(r.db, backup);
     expect(await tasks('之后的')).toEqual([]);
+    expect(await tasks('之后')).toEqual([]);
+    expect(await tasks('亚')).toEqual(['整理三亚行程']);
     expect(await appointments('之后的')).toEqual([]);
     expect(await tasks('三亚行程')).toEqual(['整理三亚行程']);
     expect(await appointments('李经理')).toEqual(['见李经理']);

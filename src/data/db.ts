@@ -4,6 +4,7 @@
 import { Kysely, type ExpressionBuilder, type Expression, type SqlBool, type Transaction } from 'kysely';
 import { CompiledQuery, StoreDialect, type WriteObserver } from './sqlite/dialect';
 import type { SqlConnection, SqlParam } from './sqlite/connection';
+import { SEARCH_CHARS_FUNCTION } from './sqlite/search_chars';
 import { TABLES, createTableStatement, isTableName, type ColumnName, type DB, type TableName } from './schema';
 import { insertRow, recordToRow, rowToRecord, type Insertable, type RecordOf, type Updatable } from './records';
 
@@ -74,24 +75,85 @@ export function trigramRebuild({ name }: TrigramIndex): string {
 }
 
 /**
- * A store made before a substring index existed gets it here, filled from its
+ * A character index: every character of one text column as a word of its
+ * own (`search_chars`), so that a query of one or two characters is looked
+ * up instead of compared with every row's text. It keeps no text, only the
+ * words, and is kept by its own three triggers.
+ */
+export interface CharIndex {
+  readonly name: string;
+  readonly table: TableName;
+  readonly column: string;
+}
+
+export const JOURNAL_CHARS: CharIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
+export const TASK_CHARS: CharIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
+
+export const CHAR_INDEXES: readonly CharIndex[] = [JOURNAL_CHARS, TASK_CHARS];
+
+function charTriggerNames({ table }: CharIndex): [insert: string, remove: string, change: string] {
+  return [`${table}_chars_ai`, `${table}_chars_ad`, `${table}_chars_au`];
+}
+
+/** The statements that create one character index and its triggers, in order. */
+export function charIndexStatements(index: CharIndex): string[] {
+  const { name, table, column } = index;
+  const [ai, ad, au] = charTriggerNames(index);
+  return [
+    `CREATE VIRTUAL TABLE ${name} USING fts5(${column}, content='', contentless_delete=1, tokenize='ascii')`,
+    `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, ${SEARCH_CHARS_FUNCTION}(new.${column}));
+  END`,
+    `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
+    DELETE FROM ${name} WHERE rowid = old.id;
+  END`,
+    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
+    DELETE FROM ${name} WHERE rowid = old.id;
+    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, ${SEARCH_CHARS_FUNCTION}(new.${column}));
+  END`,
+  ];
+}
+
+/** Every character index with its triggers, in the order a new store creates them. */
+export const CHAR_INDEX_STATEMENTS: readonly string[] = CHAR_INDEXES.flatMap(charIndexStatements);
+
+/** Fills an empty character index from its table. */
+export function charIndexFill({ name, table, column }: CharIndex): string {
+  return `INSERT INTO ${name}(rowid, ${column}) SELECT id, ${SEARCH_CHARS_FUNCTION}(${column}) FROM ${table}`;
+}
+
+/** An index beside the planner's tables: its parts by name, how to make it, how to fill it. */
+interface DerivedIndex {
+  readonly parts: readonly string[];
+  readonly statements: readonly string[];
+  readonly fill: string;
+}
+
+const DERIVED_INDEXES: readonly DerivedIndex[] = [
+  ...TRIGRAM_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index)], statements: trigramStatements(index), fill: trigramRebuild(index) })),
+  ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...charTriggerNames(index)], statements: charIndexStatements(index), fill: charIndexFill(index) })),
+];
+
+/**
+ * A store made before a search index existed gets it here, filled from its
  * table; all that are missing are made in one transaction. An index with a
  * part missing for any other reason is made again the same way, since it may
  * have missed writes without it.
  */
-async function ensureTrigramIndexes(conn: SqlConnection): Promise<void> {
-  const names = TRIGRAM_INDEXES.flatMap((index) => [index.name, ...triggerNames(index)]);
+async function ensureSearchIndexes(conn: SqlConnection): Promise<void> {
+  const names = DERIVED_INDEXES.flatMap((index) => index.parts);
   const found = await conn.execute(`SELECT name FROM sqlite_master WHERE name IN (${names.map((n) => `'${n}'`).join(', ')})`);
   const present = new Set(found.rows.map((row) => String(row.name)));
-  const incomplete = TRIGRAM_INDEXES.filter((index) => ![index.name, ...triggerNames(index)].every((n) => present.has(n)));
+  const incomplete = DERIVED_INDEXES.filter((index) => !index.parts.every((n) => present.has(n)));
   if (incomplete.length === 0) return;
   await conn.execute('BEGIN');
   try {
     for (const index of incomplete) {
-      for (const trigger of triggerNames(index)) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
-      await conn.execute(`DROP TABLE IF EXISTS ${index.name}`);
-      for (const statement of trigramStatements(index)) await conn.execute(statement);
-      await conn.execute(trigramRebuild(index));
+      const [table, ...triggers] = index.parts;
+      for (const trigger of triggers) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
+      await conn.execute(`DROP TABLE IF EXISTS ${table}`);
+      for (const statement of index.statements) await conn.execute(statement);
+      await conn.execute(index.fill);
     }
     await conn.execute('COMMIT');
   } catch (e) {
@@ -338,7 +400,7 @@ export class AppDatabase extends StoreOps {
         // The keys go to the worker in one trip with the index check.
         const keys = conn.execute('PRAGMA foreign_keys = ON');
         keys.catch(() => {});
-        await ensureTrigramIndexes(conn);
+        await ensureSearchIndexes(conn);
         await keys;
       }
     } catch (e) {
@@ -366,6 +428,7 @@ export class AppDatabase extends StoreOps {
       for (const table of TABLES) await conn.execute(createTableStatement(table));
       for (const statement of JOURNAL_FTS_STATEMENTS) await conn.execute(statement);
       for (const statement of TRIGRAM_STATEMENTS) await conn.execute(statement);
+      for (const statement of CHAR_INDEX_STATEMENTS) await conn.execute(statement);
       await conn.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
       await conn.execute('COMMIT');
     } catch (e) {

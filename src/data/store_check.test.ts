@@ -31,13 +31,17 @@ describe('the quick check after start', () => {
     await db.customStatement("DELETE FROM journal_fts_content WHERE id = 1");
     // And the substring index, which reads its text from the journal.
     await db.customStatement("UPDATE journal_trigram_data SET block = X'0000000000' WHERE id > 10");
+    // And the character index, which keeps no text at all.
+    await db.customStatement("UPDATE journal_chars_data SET block = X'0000000000' WHERE id > 10");
     expect((await db.customSelect('PRAGMA quick_check')).length).toBeGreaterThan(0);
     expect(await checkStore(db)).toEqual({ ok: true, rebuiltFullText: true });
     expect((await repos(db).journal.search('下雪')).items.map((e) => e.id)).toEqual([1]);
     expect((await repos(db).journal.search('snow')).total).toBe(1);
+    expect((await repos(db).journal.search('雪')).total).toBe(2);
     // The triggers still keep the rebuilt index.
     await repos(db).journal.upsertEntry(new Date(2026, 0, 1), '元旦 fireworks');
     expect((await repos(db).journal.search('fireworks')).total).toBe(1);
+    expect((await repos(db).journal.search('元旦')).total).toBe(1);
   });
 
   it('a file cut short at its end is sound again after the check, every entry found', async () => {

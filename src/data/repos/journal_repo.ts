@@ -1,10 +1,10 @@
 import { dateOnly, monthKey } from '../../common/date_ext';
-import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
+import { JOURNAL_CHARS, type AppDatabase, type LiveQuery, type SelectSpec } from '../db';
 import type { IndexEntry, JournalEntry } from '../records';
 import { rowToRecord, toSeconds } from '../records';
 import type { SqlParam } from '../sqlite/connection';
-import { NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
-import { containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
+import { charsLookup, NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { charsPhrase, containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
 
 export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -131,15 +131,10 @@ function journalMatch(q: string): JournalMatch {
       phrase,
     };
   }
-  const contains = containsSql('content', q);
-  if (isHanOrDigits(q)) {
-    return { with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql})`, params: [contains.param], phrase: null };
-  }
-  return {
-    with: `WITH found AS MATERIALIZED (SELECT id FROM journal_entries WHERE ${contains.sql} UNION ${words})`,
-    params: [contains.param, ftsPhrase(q)],
-    phrase: null,
-  };
+  // Shorter: the character index finds the query's characters side by side.
+  const chars = charsLookup(JOURNAL_CHARS);
+  if (isHanOrDigits(q)) return { with: `WITH found AS MATERIALIZED (${chars})`, params: [charsPhrase(q)], phrase: null };
+  return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], phrase: null };
 }
 
 function entryQuery(day: Date): SelectSpec<'journal_entries'> {

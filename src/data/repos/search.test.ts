@@ -96,6 +96,50 @@ describe('journal search finds what the user can see', () => {
   });
 });
 
+describe('one and two characters', () => {
+  // Texts where a scan and an index could disagree: characters split by
+  // punctuation or a space, case, a pair of surrogates, full-width digits, a
+  // combining accent, a character that repeats.
+  const texts = ['海南。三亚', '海 南', '去海南', 'ABC abc', 'Ab', '😀😀好', '１２ 12', 'cafe\u0301', '第1天', '100%_x', '哈哈哈', 'e'];
+  const queries = [...new Set([
+    ...texts.flatMap((t) => {
+      const cs = [...t];
+      return [...cs, ...cs.slice(1).map((c, i) => cs[i] + c)];
+    }),
+    '海三', '南三', 'aB', 'ba', '😀a', '1１', '%', '_', '\\',
+  ])].filter((q) => q.trim() !== '' && q.trim() === q);
+  let db: AppDatabase;
+  let r: ReturnType<typeof repos>;
+  beforeAll(async () => {
+    db = memoryDb();
+    r = repos(db);
+    for (const [i, t] of texts.entries()) {
+      await r.journal.upsertEntry(day(i + 1), t);
+      await r.tasks.addTask(t);
+    }
+  });
+  afterAll(() => db.close());
+
+  it('finds exactly what a scan of every text finds', async () => {
+    const wrong: string[] = [];
+    for (const q of queries) {
+      const contains = containsSql('title', q);
+      const scanned = await db.customSelect(`SELECT id FROM tasks WHERE ${contains.sql} ORDER BY id`, [contains.param]);
+      const found = (await r.tasks.searchTasks(q, { limit: 100 })).items.map((t) => t.id).sort((a, b) => a - b);
+      if (JSON.stringify(found) !== JSON.stringify(scanned.map((row) => row.id))) wrong.push(`task ${q}: ${found} vs ${scanned.map((row) => row.id)}`);
+      const inText = containsSql('content', q);
+      const read = await db.customSelect(
+        `SELECT id FROM journal_entries WHERE ${inText.sql} UNION SELECT rowid FROM journal_fts WHERE journal_fts MATCH ? ORDER BY 1`,
+        [inText.param, ftsPhrase(q)],
+      );
+      const entries = (await r.journal.search(q, { limit: 100 })).items.map((e) => e.id).sort((a, b) => a - b);
+      if (JSON.stringify(entries) !== JSON.stringify(read.map((row) => row.id))) wrong.push(`entry ${q}: ${entries} vs ${read.map((row) => row.id)}`);
+    }
+    expect(queries.length).toBeGreaterThan(60);
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('ranking and paging', () => {
   it('ranks the denser entry first, then equal ones newest first', async () => {
     const r = repos(memoryDb());

@@ -1,10 +1,10 @@
 // The paged form every search of the store shares: how many rows match in
 // all, and one page of them read back as records.
-import type { AppDatabase, TrigramIndex } from '../db';
+import type { AppDatabase, CharIndex, TrigramIndex } from '../db';
 import type { SqlParam } from '../sqlite/connection';
 import { rowToRecord, type RecordOf } from '../records';
 import type { TableName } from '../schema';
-import { containsSql, trigramPhrase, trigramServes } from './search_text';
+import { charsPhrase, containsSql, trigramPhrase, trigramServes } from './search_text';
 
 /** Rows `offset` up to `offset + limit` of a search, in its order. */
 export interface SearchRange {
@@ -29,14 +29,21 @@ export type SortKey = readonly [column: string, direction: 'ASC' | 'DESC'];
 /**
  * The condition for rows whose indexed column holds the query anywhere: a
  * query of three characters or more is looked up in the column's trigram
- * index, a shorter one is compared with every row's text.
+ * index, a shorter one in its character index where it has one, and else
+ * compared with every row's text.
  */
-export function holdsText(index: TrigramIndex, query: string): { where: string; params: readonly SqlParam[] } {
+export function holdsText(index: TrigramIndex, query: string, chars?: CharIndex): { where: string; params: readonly SqlParam[] } {
   if (trigramServes(query)) {
     return { where: `id IN (SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ?)`, params: [trigramPhrase(query)] };
   }
+  if (chars !== undefined) return { where: `id IN (${charsLookup(chars)})`, params: [charsPhrase(query)] };
   const match = containsSql(index.column, query);
   return { where: match.sql, params: [match.param] };
+}
+
+/** The ids a character index finds by one bound phrase, as `id`. */
+export function charsLookup({ name }: CharIndex): string {
+  return `SELECT rowid AS id FROM ${name} WHERE ${name} MATCH ?`;
 }
 
 export interface SearchScan {

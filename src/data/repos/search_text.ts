@@ -1,3 +1,5 @@
+import { searchCharsPhrase } from '../sqlite/search_chars';
+
 // Search text as it is bound. A lone UTF-16 surrogate has no UTF-8 form, so
 // it is replaced by U+FFFD before binding; everything else passes unchanged.
 export function boundSearchText(text: string): string {
@@ -20,6 +22,11 @@ export function ftsPhrase(query: string): string {
  */
 export function trigramPhrase(query: string): string {
   return `"${boundSearchText(query).replaceAll('\u0000', ' ').replace(/"/g, '""')}"`;
+}
+
+/** The phrase for the character index: the query's characters side by side. */
+export function charsPhrase(query: string): string {
+  return searchCharsPhrase(boundSearchText(query));
 }
 
 /** The trigram index matches only queries of at least three characters. */

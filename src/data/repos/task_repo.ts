@@ -1,5 +1,5 @@
 import { dateOnly } from '../../common/date_ext';
-import { TASK_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec, type StoreOps } from '../db';
+import { TASK_CHARS, TASK_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec, type StoreOps } from '../db';
 import type { Priority, Task } from '../records';
 import { toSeconds } from '../records';
 import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
@@ -131,7 +131,7 @@ export class TaskRepo {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
     const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
-    return scanSearch(this.db, 'tasks', { ...holdsText(TASK_TRIGRAM, q), order }, range);
+    return scanSearch(this.db, 'tasks', { ...holdsText(TASK_TRIGRAM, q, TASK_CHARS), order }, range);
   }
 }
 

@@ -6,6 +6,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { SqlConnection, SqlParam } from './connection';
 import { dropCachedStatements, runStatement } from './exec';
+import { installSearchChars } from './search_chars';
 
 let modulePromise: Promise<Sqlite3Static> | null = null;
 let fileCounter = 0;
@@ -35,6 +36,7 @@ export async function openNodeConnection(file?: string): Promise<NodeConnection>
     if (existsSync(file)) sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array(readFileSync(file)));
   }
   let db = new sqlite3.oo1.DB(name, 'c');
+  installSearchChars(db);
   let closed = false;
   return {
     get handle() {
@@ -59,6 +61,7 @@ export async function openNodeConnection(file?: string): Promise<NodeConnection>
       db.close();
       if (file !== undefined) name = `/tessery-${process.pid}-${++fileCounter}.sqlite`;
       db = new sqlite3.oo1.DB(name, 'c');
+      installSearchChars(db);
     },
   };
 }

@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam } from './connection';
 import { dropCachedStatements, runStatement } from './exec';
+import { installSearchChars } from './search_chars';
 import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
@@ -90,6 +91,7 @@ async function open(): Promise<Opened> {
     await pool.unpauseVfs();
   }
   const db = new pool.OpfsSAHPoolDb(FILE);
+  installSearchChars(db);
   // Reading the schema is the slowest part of a first statement; done here, it
   // overlaps the page's own start instead of holding up the first reads.
   try {
