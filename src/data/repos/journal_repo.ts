@@ -63,8 +63,8 @@ export class JournalRepo {
    * and those the word index finds by the query as one phrase whose last word
    * is a prefix (so that words set apart by punctuation still match). A query
    * of three characters or more goes through the trigram index and is ranked
-   * by relevance, then newest first; a shorter one is found by a scan of the
-   * text, newest first.
+   * by relevance, then newest first; a shorter one goes through the character
+   * index, newest first.
    */
   async search(query: string, range?: SearchRange): Promise<SearchHits<JournalEntry>> {
     const q = query.trim();
