@@ -47,11 +47,13 @@ describe('statement batch', () => {
     if (message) expect(reason.message).toBe(message);
   });
 
-  it('fails every statement of a message the worker never answered', async () => {
-    const batch = new StatementBatch(
-      () => Promise.reject(new Error('The database worker was stopped')),
-      (flush) => flush(),
-    );
+  it.each([
+    ['the worker never answered', () => Promise.reject(new Error('The database worker was stopped'))],
+    ['could not be posted', () => {
+      throw new Error('The database worker was stopped');
+    }],
+  ])('fails every statement of a message that %s', async (_, send: () => Promise<void>) => {
+    const batch = new StatementBatch(send, (flush) => void setTimeout(flush, 0));
     const runs = await Promise.allSettled([batch.run(stmt('a')), batch.run(stmt('b'))]);
     expect(runs.map((r) => r.status === 'rejected' && (r.reason as Error).message)).toEqual([
       'The database worker was stopped',

@@ -23,8 +23,17 @@ export function failure(error: { name: string; message: string }): Error {
   return e;
 }
 
-/** Runs `flush` as a task of its own, after the current task and its promise callbacks. */
+/**
+ * Runs `flush` as a task of its own, after the current task and its promise
+ * callbacks. Where the browser has task priorities it goes ahead of the
+ * page's other waiting tasks (such as drawing the state that started the
+ * reads), so the worker starts on the reads first.
+ */
 export function afterThisTask(flush: () => void): void {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+    void scheduler.postTask(flush, { priority: 'user-blocking' });
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
@@ -69,10 +78,17 @@ export class StatementBatch {
     const rejectRest = (error: Error) => {
       for (const q of batch) if (!q.answered) q.reject(error);
     };
-    this.send(
-      batch.map((q) => q.statement),
-      settle,
-    ).then(
+    let sent: Promise<void>;
+    try {
+      sent = this.send(
+        batch.map((q) => q.statement),
+        settle,
+      );
+    } catch (e) {
+      // A message that cannot even be posted fails its statements instead of leaving them waiting.
+      sent = Promise.reject(e);
+    }
+    sent.then(
       () => {
         if (answered < batch.length) rejectRest(new Error('The database worker sent no result'));
       },
