@@ -42,7 +42,8 @@ async function stopThrottle(t: ChildProcess): Promise<void> {
 /**
  * Types the query but its last character, waits until the page is idle, then
  * puts in the last one and resolves with the ms until the page shows this
- * query's results: sections drawn, no spinner, the first highlight the query.
+ * query's results: sections drawn, no spinner, the first highlight the query,
+ * and the frame that shows them painted.
  */
 async function lastKeystrokeToResults(page: Page, q: string): Promise<number> {
   await page.fill('input.search-field', q.slice(0, -1));
@@ -55,16 +56,19 @@ async function lastKeystrokeToResults(page: Page, q: string): Promise<number> {
       const t0 = performance.now();
       set.call(f, q);
       f.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((resolve, reject) => {
+      // Checked at each frame; once the results are in the DOM, the time is
+      // taken in a task posted from that frame, which runs after the frame's
+      // layout and paint: the results are then drawn, not just present.
+      const drawnAt = await new Promise((resolve, reject) => {
         const tick = () => {
           const shown = document.querySelector('.fullscreen-page:not(.ion-page-hidden) .search-results mark');
-          if (shown !== null && shown.textContent.toLowerCase() === q.toLowerCase() && document.querySelector('ion-spinner') === null) resolve();
+          if (shown !== null && shown.textContent.toLowerCase() === q.toLowerCase() && document.querySelector('ion-spinner') === null) setTimeout(() => resolve(performance.now()), 0);
           else if (performance.now() - t0 > 20000) reject(new Error('no results for ' + q));
           else requestAnimationFrame(tick);
         };
         tick();
       });
-      return performance.now() - t0;
+      return drawnAt - t0;
     })()`),
   );
 }
