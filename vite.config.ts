@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -33,10 +35,51 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Marks the code of the first screen (the entry, the start chunk and the chunks
+ * they import) to be compiled as it loads. The browser then compiles it off the
+ * main thread and keeps all of it in its code cache, instead of compiling each
+ * function on the main thread the first time it runs, at every start.
+ */
+function compileFirstScreenAhead(): Plugin {
+  return {
+    name: 'tessery-compile-ahead',
+    apply: 'build',
+    // After the build's own passes, which put code of their own at the top of a chunk.
+    generateBundle: { order: 'post', handler: markChunks },
+  };
+}
+
+/** Puts the hint at the top of the first screen's chunks. */
+function markChunks(_options: unknown, bundle: Rollup.OutputBundle): void {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const marked = new Set<string>();
+  const mark = (file: string) => {
+    const chunk = chunks.get(file);
+    if (chunk === undefined || marked.has(file)) return;
+    marked.add(file);
+    chunk.imports.forEach(mark);
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry || chunk.name === 'start') mark(chunk.fileName);
+  for (const file of marked) {
+    const chunk = chunks.get(file);
+    if (chunk === undefined) continue;
+    // The hint counts only as the file's first line; the source map moves down a line with the code.
+    chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    const map = bundle[`${file}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string };
+      map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+    }
+  }
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    compileFirstScreenAhead(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -64,3 +64,25 @@ test('Today is drawn before the code of other pages and sheets loads; that code 
   await sheet.getByRole('button', { name: /^日期：/ }).click();
   await expect(page.locator('ion-modal.picker-sheet ion-datetime')).toBeVisible();
 });
+
+test("the first screen's scripts ask to be compiled as they load; the other pages' do not", async ({ page }) => {
+  const firstScreen: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') firstScreen.push(r.url());
+  });
+  await openApp(page, '/daily');
+  await expect(page.getByTestId('dailyDate')).toBeVisible();
+  const firstLine = (url: string) =>
+    page.evaluate(async (u) => (await (await fetch(u)).text()).split('\n', 1)[0], url);
+  const own = firstScreen.filter((u) => /\/assets\/(index|start)-[\w-]+\.js$/.test(u));
+  expect(own).toHaveLength(2);
+  for (const url of own) expect(await firstLine(url)).toBe('//# allFunctionsCalledOnLoad');
+  // A page shown later keeps the browser's usual compile-on-first-call.
+  await page.locator('ion-tab-button', { hasText: '本周' }).click();
+  await expect(page).toHaveURL(/\/weekly$/);
+  const weekly = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/weekly_page-[\w-]+\.js$/.test(n)),
+  );
+  expect(weekly).toBeDefined();
+  expect(await firstLine(weekly ?? '')).not.toBe('//# allFunctionsCalledOnLoad');
+});

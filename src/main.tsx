@@ -14,8 +14,3 @@ claimAtStart().then(
 );
 
 void import('./app/start').then(({ start }) => start());
-
-// The first use of the time-zone data takes a while. Done now, while the rest
-// of the app's code loads, it no longer holds up the zone checks on the way to
-// the first screen.
-setTimeout(() => void Intl.DateTimeFormat().resolvedOptions().timeZone, 0);

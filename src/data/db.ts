@@ -391,18 +391,12 @@ export class AppDatabase extends StoreOps {
       if (version === 0) {
         await this.create(conn);
         this.created = true;
-        await conn.execute('PRAGMA foreign_keys = ON');
       } else if (version !== SCHEMA_VERSION) {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
-      } else {
-        // The keys go to the worker in one trip with the index check.
-        const keys = conn.execute('PRAGMA foreign_keys = ON');
-        keys.catch(() => {});
-        await ensureSearchIndexes(conn);
-        await keys;
-      }
+      } else await ensureSearchIndexes(conn);
+      await conn.execute('PRAGMA foreign_keys = ON');
     } catch (e) {
       // A failed creation, upgrade or preparation is remembered for the run.
       this.fatal = asError(e);

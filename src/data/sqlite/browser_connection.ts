@@ -103,21 +103,12 @@ export interface BrowserConnection extends SqlConnection {
  * for that later open to meet and report.
  */
 export function openAhead(): void {
-  const opening = send({ op: 'open' });
-  opening.catch(() => {});
-  openedAhead = opening;
+  send({ op: 'open' }).catch(() => {});
 }
-
-// The open sent ahead, until a connection takes it as its own.
-let openedAhead: Promise<void> | null = null;
 
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
 export async function openBrowserConnection(): Promise<BrowserConnection> {
-  const ahead = openedAhead;
-  openedAhead = null;
-  // An open sent ahead that worked saves a trip to the worker; one that failed is tried again here, and reported.
-  const done = ahead !== null && (await ahead.then(() => true, () => false));
-  if (!done) await send({ op: 'open' });
+  await send({ op: 'open' });
   return {
     execute(sql: string, params: readonly SqlParam[] = []) {
       return statements.run({ sql, params: [...params] });
@@ -140,7 +131,6 @@ export async function openBrowserConnection(): Promise<BrowserConnection> {
  * still run first: the worker runs requests in order.
  */
 export async function releaseDatabaseWorker(): Promise<void> {
-  openedAhead = null;
   if (worker === null) return;
   try {
     await send({ op: 'release' });
