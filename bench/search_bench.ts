@@ -3,18 +3,21 @@
 // database worker too) slowed 4× by bench/throttle.ts. For each
 // query, from the last keystroke until its results are drawn, less the 300 ms
 // the page waits after the last change; the median of RUNS runs.
+// BENCH_BEFORE=<checkout of an older commit> measures that build too, in its
+// own browser, each run of a query alternating between the two, so that both
+// see the same machine.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import type { BrowserContext } from '@playwright/test';
 import { chromium, type Page } from '@playwright/test';
 import { serveStatic } from './static_server';
 import { chromiumPath, median } from './bench_support';
 
 const RUNS = 10;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = '.bench/search-dist';
-const PROFILE = '.bench/search-profile';
 const THROTTLE = 4;
 const DEBOUNCE_MS = 300;
 const TARGET_MS = 100;
@@ -73,56 +76,95 @@ async function lastKeystrokeToResults(page: Page, q: string): Promise<number> {
   );
 }
 
+interface Side {
+  name: string;
+  dir: string;
+  out: string;
+  profile: string;
+  port: number;
+}
+
+interface Running {
+  side: Side;
+  server: Server;
+  context: BrowserContext;
+  page: Page;
+  slow: ChildProcess;
+}
+
+/** Builds one side, serves it, seeds its store and opens its search page, slowed. */
+async function open(side: Side): Promise<Running> {
+  rmSync(side.out, { recursive: true, force: true });
+  rmSync(side.profile, { recursive: true, force: true });
+  // The shipped build plus the test hooks that seed the store.
+  execFileSync('npx', ['vite', 'build', '--outDir', side.out, '--emptyOutDir'], { cwd: side.dir, stdio: 'ignore', env: { ...process.env, VITE_TEST_HOOKS: '1' } });
+  const server = await serveStatic(side.out, side.port);
+  const origin = `http://127.0.0.1:${side.port}`;
+  const context = await chromium.launchPersistentContext(side.profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    // The probe is evaluated as text, which the page's policy would refuse.
+    bypassCSP: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const seeding = await context.newPage();
+  await seeding.goto(`${origin}/more`);
+  await seeding.waitForFunction('window.tessery !== undefined');
+  const t0 = Date.now();
+  await seeding.evaluate('window.tessery.seedTenYears()');
+  console.log(`${side.name}: seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  await seeding.close();
+  const page = await context.newPage();
+  await page.goto(`${origin}/search`);
+  await page.waitForSelector('input.search-field');
+  return { side, server, context, page, slow: throttle(side.profile) };
+}
+
+async function close(r: Running): Promise<void> {
+  await stopThrottle(r.slow);
+  await r.context.close();
+  r.server.close();
+}
+
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
-  rmSync(OUT, { recursive: true, force: true });
-  rmSync(PROFILE, { recursive: true, force: true });
-  // The shipped build plus the test hooks that seed the store.
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], { stdio: 'ignore', env: { ...process.env, VITE_TEST_HOOKS: '1' } });
-  const server: Server = await serveStatic(OUT, PORT);
-  const results: [string, number][] = [];
-  let slow: ChildProcess | null = null;
-  try {
-    const context = await chromium.launchPersistentContext(PROFILE, {
-      executablePath: chromiumPath(),
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      // The probe is evaluated as text, which the page's policy would refuse.
-      bypassCSP: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const seeding = await context.newPage();
-    await seeding.goto(`${ORIGIN}/more`);
-    await seeding.waitForFunction('window.tessery !== undefined');
-    const t0 = Date.now();
-    await seeding.evaluate('window.tessery.seedTenYears()');
-    console.log(`Seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    await seeding.close();
-
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/search`);
-    await page.waitForSelector('input.search-field');
-    slow = throttle(PROFILE);
-    for (const [label, q] of QUERIES) {
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await page.fill('input.search-field', '');
-        await page.waitForTimeout(DEBOUNCE_MS + 100);
-        samples.push((await lastKeystrokeToResults(page, q)) - DEBOUNCE_MS);
-      }
-      results.push([`${label} "${q}"`, median(samples)]);
-    }
-    await context.close();
-  } finally {
-    if (slow !== null) await stopThrottle(slow);
-    server.close();
+  const sides: Side[] = [{ name: 'app', dir: process.cwd(), out: resolve('.bench/search-dist'), profile: resolve('.bench/search-profile'), port: PORT }];
+  const before = process.env.BENCH_BEFORE;
+  if (before !== undefined) {
+    sides.push({ name: 'before', dir: resolve(before), out: resolve('.bench/search-before-dist'), profile: resolve('.bench/search-before-profile'), port: PORT + 1 });
   }
-  const w = Math.max(...results.map(([m]) => m.length)) + 2;
-  console.log(`\nSearch: last keystroke to results drawn, less the ${DEBOUNCE_MS} ms wait; median of ${RUNS} runs, every renderer thread slowed ${THROTTLE}×, Chromium at 390×844.\n`);
-  console.log(`${'query'.padEnd(w)} | median | target | ratio`);
-  console.log(`${'-'.repeat(w)}-|--------|--------|------`);
-  for (const [m, v] of results) {
-    console.log(`${m.padEnd(w)} | ${`${v.toFixed(0)} ms`.padStart(6)} | ${`${TARGET_MS} ms`.padStart(6)} | ${(v / TARGET_MS).toFixed(2).padStart(5)}`);
+  const loadAtStart = loadavg()[0];
+  const running: Running[] = [];
+  const results: { label: string; medians: number[] }[] = [];
+  try {
+    for (const side of sides) running.push(await open(side));
+    for (const [label, q] of QUERIES) {
+      const samples: number[][] = running.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        // Each run starts with the other side, so neither always goes first.
+        const order = i % 2 === 0 ? running.map((_, k) => k) : running.map((_, k) => running.length - 1 - k);
+        for (const k of order) {
+          const { page } = running[k];
+          await page.fill('input.search-field', '');
+          await page.waitForTimeout(DEBOUNCE_MS + 100);
+          samples[k].push((await lastKeystrokeToResults(page, q)) - DEBOUNCE_MS);
+        }
+      }
+      results.push({ label: `${label} "${q}"`, medians: samples.map(median) });
+    }
+  } finally {
+    for (const r of running) await close(r);
+  }
+  const w = Math.max(...results.map((r) => r.label.length)) + 2;
+  console.log(`\nSearch: last keystroke to results drawn, less the ${DEBOUNCE_MS} ms wait; median of ${RUNS} runs, every renderer thread slowed ${THROTTLE}×, Chromium at 390×844; load ${loadAtStart.toFixed(1)} → ${loadavg()[0].toFixed(1)}.\n`);
+  const names = sides.map((side) => side.name.padStart(6));
+  console.log(`${'query'.padEnd(w)} | ${names.join(' | ')} | target | ratio${sides.length > 1 ? ' | app/before' : ''}`);
+  console.log(`${'-'.repeat(w)}-|${sides.map(() => '--------').join('|')}|--------|------${sides.length > 1 ? '-|-----------' : ''}`);
+  for (const { label, medians } of results) {
+    const cells = medians.map((v) => `${v.toFixed(0)} ms`.padStart(6));
+    const vsBefore = medians.length > 1 ? ` | ${(medians[0] / medians[1]).toFixed(2).padStart(10)}` : '';
+    console.log(`${label.padEnd(w)} | ${cells.join(' | ')} | ${`${TARGET_MS} ms`.padStart(6)} | ${(medians[0] / TARGET_MS).toFixed(2).padStart(5)}${vsBefore}`);
   }
 }
 
