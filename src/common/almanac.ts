@@ -5,7 +5,7 @@
 //
 // This module is heavy (the whole calendar library): import it only through
 // `loadAlmanac` in use_almanac.ts, never statically.
-import { LunarFestival, SolarDay } from 'tyme4ts';
+import { LunarFestival, SolarDay, type LunarDay } from 'tyme4ts';
 
 /** A statutory day off ("休") or a weekend turned into a workday ("班"). */
 export interface HolidayMark {
@@ -103,14 +103,25 @@ function festivalsOf(lunarYear: number): Map<string, string> {
   return table;
 }
 
-function compute(year: number, month: number, date: number, weekday: number): AlmanacDay {
+/**
+ * The festival of one day, by the library's own lookup, unless the table of
+ * its lunar year is already built: for a single day that is far quicker than
+ * building the table of three years (Today's date line needs only its day).
+ */
+function dayFestival(solar: SolarDay, lunar: LunarDay): string | null {
+  const table = festivalsByLunarYear.get(lunar.getYear());
+  if (table !== undefined) return table.get(dateKey(solar)) ?? null;
+  return lunar.getFestival()?.getName() ?? null;
+}
+
+function compute(year: number, month: number, date: number, weekday: number, single: boolean): AlmanacDay {
   const solar = SolarDay.fromYmd(year, month, date);
   const lunar = solar.getLunarDay();
   const lunarMonth = lunarMonthName(lunar.getLunarMonth().getMonthWithLeap());
   const lunarDay = lunar.getName();
   const termDay = solar.getTermDay();
   const term = termDay.getDayIndex() === 0 ? termDay.getSolarTerm().getName() : null;
-  const libFestival = festivalsOf(lunar.getYear()).get(dateKey(solar)) ?? null;
+  const libFestival = single ? dayFestival(solar, lunar) : (festivalsOf(lunar.getYear()).get(dateKey(solar)) ?? null);
   const festival = libFestival === null ? null : (FULL_FESTIVAL[libFestival] ?? libFestival);
   const holiday = holidayOf(solar, weekday);
 
@@ -135,15 +146,19 @@ const cache = new Map<string, AlmanacDay | null>();
 const FIRST_YEAR = 1;
 const LAST_YEAR = 9999;
 
-/** The almanac of the calendar day of `d` (its local year, month and day), or null outside years 1 to 9999. */
-export function almanacDay(d: Date): AlmanacDay | null {
+/**
+ * The almanac of the calendar day of `d` (its local year, month and day), or
+ * null outside years 1 to 9999. `single` for a day asked for on its own, not
+ * as one of a month's.
+ */
+export function almanacDay(d: Date, single = false): AlmanacDay | null {
   const year = d.getFullYear();
   if (!(year >= FIRST_YEAR && year <= LAST_YEAR)) return null;
   const key = `${year}-${d.getMonth() + 1}-${d.getDate()}`;
   let hit = cache.get(key);
   if (hit === undefined) {
     try {
-      hit = compute(year, d.getMonth() + 1, d.getDate(), d.getDay());
+      hit = compute(year, d.getMonth() + 1, d.getDate(), d.getDay(), single);
     } catch {
       // The library needs the neighbouring years for some figures; at the very
       // ends of its range a day goes without.
@@ -156,13 +171,13 @@ export function almanacDay(d: Date): AlmanacDay | null {
 
 /** e.g. 冬月十二 · 冬至: the 农历 date and the day's names, for a date line; "" when the day has none. */
 export function almanacLine(d: Date): string {
-  const a = almanacDay(d);
+  const a = almanacDay(d, true);
   if (a === null) return '';
   return [`${a.lunarMonth}${a.lunarDay}`, ...a.names].join(' · ');
 }
 
 /** The almanac functions as one value, as the lazy loader hands them to pages. */
-export const almanac = { day: almanacDay, line: almanacLine } as const;
+export const almanac = { day: (d: Date) => almanacDay(d), line: almanacLine } as const;
 export type Almanac = typeof almanac;
 
 /** What a page hands to its widgets: the user's switch and, once loaded, the almanac. */
