@@ -2,19 +2,24 @@
 // check, then today's backup. Loaded by the store gate when it is due.
 import type { AppDatabase } from '../data/db';
 import { checkStore } from '../data/store_check';
-import { dailyBackupIfDue } from '../services/backups';
+import { dailyBackupDue, dailyBackupIfDue } from '../services/backups';
 import { rememberStore } from '../services/store_memory';
 import { isDamage, type StoreTrouble } from './store_care';
 
 /**
  * After the first screen: the quick integrity check (damage only to the
  * full-text indexes is repaired there), then today's backup, then a note of
- * the store as seen. Answers the trouble found, if any.
+ * the store as seen. Answers the trouble found, if any. At each start the
+ * check goes table by table, so a tap meanwhile waits for one table's check,
+ * not for all; once a day, before the day's backup, it checks the whole file
+ * in one go.
  */
 export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | null> {
   let health;
   try {
-    health = await checkStore(db);
+    // Unsure whether the day's backup is due, the check goes the whole way.
+    const deep = await dailyBackupDue().catch(() => true);
+    health = await checkStore(db, deep ? 'full' : 'tables');
   } catch (e) {
     // A store closed meanwhile (handed to another window) is no damage.
     if (!isDamage(e)) throw e;

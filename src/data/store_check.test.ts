@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './db';
 import { openNodeConnection } from './sqlite/node_connection';
-import { checkStore } from './store_check';
+import { checkStore, type CheckDepth } from './store_check';
 import { fillPlanner, memoryDb, repos } from './test_support';
 
 const open: AppDatabase[] = [];
@@ -17,10 +17,21 @@ afterEach(async () => {
 });
 
 describe('the quick check after start', () => {
-  it('passes a sound store untouched', async () => {
+  it.each<CheckDepth>(['tables', 'full'])('passes a sound store untouched, checking %s', async (depth) => {
     const db = track(memoryDb());
     await fillPlanner(db);
-    expect(await checkStore(db)).toEqual({ ok: true, rebuiltFullText: false });
+    expect(await checkStore(db, depth)).toEqual({ ok: true, rebuiltFullText: false });
+  });
+
+  it('checking table by table lets a read issued meanwhile go before the check ends', async () => {
+    const db = track(memoryDb());
+    await fillPlanner(db);
+    const order: string[] = [];
+    const check = checkStore(db, 'tables').then(() => order.push('check'));
+    await Promise.resolve();
+    const read = db.count('tasks').then(() => order.push('read'));
+    await Promise.all([check, read]);
+    expect(order).toEqual(['read', 'check']);
   });
 
   it('rebuilds a damaged full-text index from the journal, with no loss', async () => {
@@ -44,7 +55,7 @@ describe('the quick check after start', () => {
     expect((await repos(db).journal.search('元旦')).total).toBe(1);
   });
 
-  it('a file cut short at its end is sound again after the check, every entry found', async () => {
+  it.each<CheckDepth>(['tables', 'full'])('a file cut short at its end is sound again after checking %s, every entry found', async (depth) => {
     const file = join(mkdtempSync(join(tmpdir(), 'tessery-cut-')), 'store.sqlite');
     const seed = new AppDatabase(() => openNodeConnection(file));
     await seed.customStatement(
@@ -57,12 +68,12 @@ describe('the quick check after start', () => {
 
     const db = track(new AppDatabase(() => openNodeConnection(file)));
     // Whatever the cut took lay in an index or in free pages: the store is sound afterwards.
-    expect((await checkStore(db)).ok).toBe(true);
+    expect((await checkStore(db, depth)).ok).toBe(true);
     expect(await db.customSelect('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
     expect((await repos(db).journal.search('hello')).total).toBe(300);
   });
 
-  it('reports damage to a table of records', async () => {
+  it.each<CheckDepth>(['tables', 'full'])('reports damage to a table of records, checking %s', async (depth) => {
     const dir = mkdtempSync(join(tmpdir(), 'tessery-check-'));
     const file = join(dir, 'store.sqlite');
     const seed = new AppDatabase(() => openNodeConnection(file));
@@ -80,7 +91,7 @@ describe('the quick check after start', () => {
     writeFileSync(file, bytes);
 
     const db = track(new AppDatabase(() => openNodeConnection(file)));
-    const health = await checkStore(db).catch((e: unknown) => ({ ok: false as const, problems: String(e) }));
+    const health = await checkStore(db, depth).catch((e: unknown) => ({ ok: false as const, problems: String(e) }));
     expect(health.ok).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // The quick integrity check after start. A full-text index holds nothing of
-// its own (it is built from the journal), so damage confined to one is
+// its own (it is built from its table), so damage confined to one is
 // repaired on the spot; any other damage is reported to the caller.
 import { CHAR_INDEXES, charIndexFill, type AppDatabase } from './db';
 
@@ -17,10 +17,27 @@ async function fullTextTables(db: AppDatabase): Promise<FullTextTable[]> {
   return rows.map((r) => ({ name: String(r.name), sql: String(r.sql) }));
 }
 
-async function quickCheck(db: AppDatabase): Promise<string[]> {
-  const rows = await db.customSelect('PRAGMA quick_check');
+/**
+ * How a check goes. `tables`: table by table, each its own statement (a
+ * full-text index compares its words with its text), so that the page's own
+ * reads go in between instead of waiting for the whole check. `full`: the
+ * whole file in one statement, which also finds pages that no table uses.
+ */
+export type CheckDepth = 'tables' | 'full';
+
+function problemLines(rows: readonly Record<string, unknown>[]): string[] {
   const lines = rows.flatMap((r) => String(Object.values(r)[0] ?? '').split('\n'));
   return lines.filter((l) => l !== 'ok' && l !== '' && !l.startsWith('*** in database'));
+}
+
+async function quickCheck(db: AppDatabase, depth: CheckDepth): Promise<string[]> {
+  if (depth === 'full') return problemLines(await db.customSelect('PRAGMA quick_check'));
+  const tables = await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const problems: string[] = [];
+  for (const name of ['sqlite_schema', ...tables.map((t) => String(t.name))]) {
+    problems.push(...problemLines(await db.customSelect(`PRAGMA quick_check('${name.replaceAll("'", "''")}')`)));
+  }
+  return problems;
 }
 
 /** Whether every problem reported lies inside a full-text index or its shadow tables. */
@@ -73,13 +90,13 @@ export async function rebuildFullText(db: AppDatabase): Promise<void> {
 }
 
 /** Runs the quick check; repairs damage confined to the full-text indexes and checks again. */
-export async function checkStore(db: AppDatabase): Promise<StoreHealth> {
-  const problems = await quickCheck(db);
+export async function checkStore(db: AppDatabase, depth: CheckDepth = 'full'): Promise<StoreHealth> {
+  const problems = await quickCheck(db, depth);
   if (problems.length === 0) return { ok: true, rebuiltFullText: false };
   if (await onlyFullText(db, problems, await fullTextTables(db))) {
     try {
       await rebuildFullText(db);
-      const after = await quickCheck(db);
+      const after = await quickCheck(db, depth);
       if (after.length === 0) return { ok: true, rebuiltFullText: true };
       return { ok: false, problems: after.join('\n') };
     } catch (e) {

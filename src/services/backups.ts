@@ -149,10 +149,15 @@ export async function takeBackup(db: AppDatabase, reason: BackupReason, now = ne
 }
 
 /** Takes today's snapshot unless there is one already, or the store is empty. Answers the new snapshot, if any. */
-export async function dailyBackupIfDue(db: AppDatabase, now = new Date()): Promise<BackupEntry | null> {
+/** Whether today's backup has yet to be taken. */
+export async function dailyBackupDue(now = new Date()): Promise<boolean> {
   const today = dayOf(now.getTime());
   const existing = await listBackups();
-  if (existing.some((e) => e.reason === 'daily' && dayOf(e.takenAt) === today)) return null;
+  return !existing.some((e) => e.reason === 'daily' && dayOf(e.takenAt) === today);
+}
+
+export async function dailyBackupIfDue(db: AppDatabase, now = new Date()): Promise<BackupEntry | null> {
+  if (!(await dailyBackupDue(now))) return null;
   if (!(await storeHasRows(db))) return null;
   return takeBackup(db, 'daily', now);
 }
