@@ -23,44 +23,69 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * A substring index: the trigrams of one text column, so that a word in the
- * middle of a run of Chinese characters is found, and a query of three or
- * more characters is answered without reading the whole table. It reads the
- * text from its table (external content) and is kept by its own three
- * triggers; the planner's own tables and `journal_fts` are left as they are.
+ * An index of one text column of a planner table, beside it: the planner's
+ * own tables and `journal_fts` are left as they are. Each is kept by three
+ * triggers of its own.
+ * - A substring index (`…_trigram`): the trigrams of the column, so that a
+ *   word in the middle of a run of Chinese characters is found, and a query
+ *   of three or more characters is answered without reading the whole table.
+ *   It reads the text from its table (external content).
+ * - A character index (`…_chars`): every character of the column as a word of
+ *   its own (`search_chars`), so that a query of one or two characters is
+ *   looked up instead of compared with every row's text. It keeps no text.
  */
-export interface TrigramIndex {
+export interface SearchIndex {
   readonly name: string;
   readonly table: TableName;
   readonly column: string;
 }
 
-export const JOURNAL_TRIGRAM: TrigramIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
-export const TASK_TRIGRAM: TrigramIndex = { name: 'task_trigram', table: 'tasks', column: 'title' };
-export const APPOINTMENT_TRIGRAM: TrigramIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
+export const JOURNAL_TRIGRAM: SearchIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
+export const TASK_TRIGRAM: SearchIndex = { name: 'task_trigram', table: 'tasks', column: 'title' };
+export const APPOINTMENT_TRIGRAM: SearchIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
 
-export const TRIGRAM_INDEXES: readonly TrigramIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM];
+export const TRIGRAM_INDEXES: readonly SearchIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM];
 
-function triggerNames({ table }: TrigramIndex): [insert: string, remove: string, change: string] {
-  return [`${table}_trigram_ai`, `${table}_trigram_ad`, `${table}_trigram_au`];
+export const JOURNAL_CHARS: SearchIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
+export const TASK_CHARS: SearchIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
+
+export const CHAR_INDEXES: readonly SearchIndex[] = [JOURNAL_CHARS, TASK_CHARS];
+
+type IndexKind = 'trigram' | 'chars';
+
+function triggerNames({ table }: SearchIndex, kind: IndexKind): [insert: string, remove: string, change: string] {
+  return [`${table}_${kind}_ai`, `${table}_${kind}_ad`, `${table}_${kind}_au`];
+}
+
+/** The three triggers that keep an index: `add` puts a row's new text in, `remove` takes its old text out. */
+function indexTriggers(index: SearchIndex, kind: IndexKind, add: string, remove: string): string[] {
+  const { table, column } = index;
+  const [ai, ad, au] = triggerNames(index, kind);
+  return [
+    `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
+    ${add};
+  END`,
+    `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
+    ${remove};
+  END`,
+    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
+    ${remove};
+    ${add};
+  END`,
+  ];
 }
 
 /** The statements that create one substring index and its triggers, in order. */
-export function trigramStatements(index: TrigramIndex): string[] {
+export function trigramStatements(index: SearchIndex): string[] {
   const { name, table, column } = index;
-  const [ai, ad, au] = triggerNames(index);
   return [
     `CREATE VIRTUAL TABLE ${name} USING fts5(${column}, content='${table}', content_rowid='id', tokenize='trigram remove_diacritics 1')`,
-    `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
-    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, new.${column});
-  END`,
-    `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
-    INSERT INTO ${name}(${name}, rowid, ${column}) VALUES ('delete', old.id, old.${column});
-  END`,
-    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
-    INSERT INTO ${name}(${name}, rowid, ${column}) VALUES ('delete', old.id, old.${column});
-    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, new.${column});
-  END`,
+    ...indexTriggers(
+      index,
+      'trigram',
+      `INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, new.${column})`,
+      `INSERT INTO ${name}(${name}, rowid, ${column}) VALUES ('delete', old.id, old.${column})`,
+    ),
   ];
 }
 
@@ -70,47 +95,21 @@ export const JOURNAL_TRIGRAM_STATEMENTS: readonly string[] = trigramStatements(J
 export const TRIGRAM_STATEMENTS: readonly string[] = TRIGRAM_INDEXES.flatMap(trigramStatements);
 
 /** Refills a substring index from its table; it also mends a damaged one. */
-export function trigramRebuild({ name }: TrigramIndex): string {
+export function trigramRebuild({ name }: SearchIndex): string {
   return `INSERT INTO ${name}(${name}) VALUES ('rebuild')`;
 }
 
-/**
- * A character index: every character of one text column as a word of its
- * own (`search_chars`), so that a query of one or two characters is looked
- * up instead of compared with every row's text. It keeps no text, only the
- * words, and is kept by its own three triggers.
- */
-export interface CharIndex {
-  readonly name: string;
-  readonly table: TableName;
-  readonly column: string;
-}
-
-export const JOURNAL_CHARS: CharIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
-export const TASK_CHARS: CharIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
-
-export const CHAR_INDEXES: readonly CharIndex[] = [JOURNAL_CHARS, TASK_CHARS];
-
-function charTriggerNames({ table }: CharIndex): [insert: string, remove: string, change: string] {
-  return [`${table}_chars_ai`, `${table}_chars_ad`, `${table}_chars_au`];
-}
-
 /** The statements that create one character index and its triggers, in order. */
-export function charIndexStatements(index: CharIndex): string[] {
-  const { name, table, column } = index;
-  const [ai, ad, au] = charTriggerNames(index);
+export function charIndexStatements(index: SearchIndex): string[] {
+  const { name, column } = index;
   return [
     `CREATE VIRTUAL TABLE ${name} USING fts5(${column}, content='', contentless_delete=1, tokenize='ascii')`,
-    `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
-    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, ${SEARCH_CHARS_FUNCTION}(new.${column}));
-  END`,
-    `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
-    DELETE FROM ${name} WHERE rowid = old.id;
-  END`,
-    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
-    DELETE FROM ${name} WHERE rowid = old.id;
-    INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, ${SEARCH_CHARS_FUNCTION}(new.${column}));
-  END`,
+    ...indexTriggers(
+      index,
+      'chars',
+      `INSERT INTO ${name}(rowid, ${column}) VALUES (new.id, ${SEARCH_CHARS_FUNCTION}(new.${column}))`,
+      `DELETE FROM ${name} WHERE rowid = old.id`,
+    ),
   ];
 }
 
@@ -118,7 +117,7 @@ export function charIndexStatements(index: CharIndex): string[] {
 export const CHAR_INDEX_STATEMENTS: readonly string[] = CHAR_INDEXES.flatMap(charIndexStatements);
 
 /** Fills an empty character index from its table. */
-export function charIndexFill({ name, table, column }: CharIndex): string {
+export function charIndexFill({ name, table, column }: SearchIndex): string {
   return `INSERT INTO ${name}(rowid, ${column}) SELECT id, ${SEARCH_CHARS_FUNCTION}(${column}) FROM ${table}`;
 }
 
@@ -130,8 +129,8 @@ interface DerivedIndex {
 }
 
 const DERIVED_INDEXES: readonly DerivedIndex[] = [
-  ...TRIGRAM_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index)], statements: trigramStatements(index), fill: trigramRebuild(index) })),
-  ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...charTriggerNames(index)], statements: charIndexStatements(index), fill: charIndexFill(index) })),
+  ...TRIGRAM_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'trigram')], statements: trigramStatements(index), fill: trigramRebuild(index) })),
+  ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'chars')], statements: charIndexStatements(index), fill: charIndexFill(index) })),
 ];
 
 /**

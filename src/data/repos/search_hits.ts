@@ -1,6 +1,6 @@
 // The paged form every search of the store shares: how many rows match in
 // all, and one page of them read back as records.
-import type { AppDatabase, CharIndex, TrigramIndex } from '../db';
+import type { AppDatabase, SearchIndex } from '../db';
 import type { SqlParam } from '../sqlite/connection';
 import { rowToRecord, type RecordOf } from '../records';
 import type { TableName } from '../schema';
@@ -32,7 +32,7 @@ export type SortKey = readonly [column: string, direction: 'ASC' | 'DESC'];
  * index, a shorter one in its character index where it has one, and else
  * compared with every row's text.
  */
-export function holdsText(index: TrigramIndex, query: string, chars?: CharIndex): { where: string; params: readonly SqlParam[] } {
+export function holdsText(index: SearchIndex, query: string, chars?: SearchIndex): { where: string; params: readonly SqlParam[] } {
   if (trigramServes(query)) {
     return { where: `id IN (SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ?)`, params: [trigramPhrase(query)] };
   }
@@ -42,7 +42,7 @@ export function holdsText(index: TrigramIndex, query: string, chars?: CharIndex)
 }
 
 /** The ids a character index finds by one bound phrase, as `id`. */
-export function charsLookup({ name }: CharIndex): string {
+export function charsLookup({ name }: SearchIndex): string {
   return `SELECT rowid AS id FROM ${name} WHERE ${name} MATCH ?`;
 }
 
