@@ -80,9 +80,12 @@ test("the first screen's scripts ask to be compiled as they load; the other page
   // A page shown later keeps the browser's usual compile-on-first-call.
   await page.locator('ion-tab-button', { hasText: '本周' }).click();
   await expect(page).toHaveURL(/\/weekly$/);
-  const weekly = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/weekly_page-[\w-]+\.js$/.test(n)),
-  );
-  expect(weekly).toBeDefined();
+  // The address changes at the tap; the page's script is listed once it has come.
+  const weeklyScript = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/weekly_page-[\w-]+\.js$/.test(n)),
+    );
+  await expect.poll(weeklyScript).toBeDefined();
+  const weekly = await weeklyScript();
   expect(await firstLine(weekly ?? '')).not.toBe('//# allFunctionsCalledOnLoad');
 });
