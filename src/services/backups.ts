@@ -148,7 +148,6 @@ export async function takeBackup(db: AppDatabase, reason: BackupReason, now = ne
   return entry;
 }
 
-/** Takes today's snapshot unless there is one already, or the store is empty. Answers the new snapshot, if any. */
 /** Whether today's backup has yet to be taken. */
 export async function dailyBackupDue(now = new Date()): Promise<boolean> {
   const today = dayOf(now.getTime());
@@ -156,6 +155,7 @@ export async function dailyBackupDue(now = new Date()): Promise<boolean> {
   return !existing.some((e) => e.reason === 'daily' && dayOf(e.takenAt) === today);
 }
 
+/** Takes today's snapshot unless there is one already, or the store is empty. Answers the new snapshot, if any. */
 export async function dailyBackupIfDue(db: AppDatabase, now = new Date()): Promise<BackupEntry | null> {
   if (!(await dailyBackupDue(now))) return null;
   if (!(await storeHasRows(db))) return null;
