@@ -114,6 +114,12 @@ async function open(side: Side): Promise<Running> {
   const t0 = Date.now();
   await seeding.evaluate('window.tessery.seedTenYears()');
   console.log(`${side.name}: seeded ten years in the browser store in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  // The store as the day's first start leaves it: its full-text indexes merged (older builds do not merge them).
+  const t1 = Date.now();
+  if (await seeding.evaluate('window.tessery.mergeFullText !== undefined')) {
+    const steps = Number(await seeding.evaluate('window.tessery.mergeFullText()'));
+    console.log(`${side.name}: merged the full-text indexes in ${steps} steps, ${((Date.now() - t1) / 1000).toFixed(1)} s`);
+  }
   await seeding.close();
   const page = await context.newPage();
   await page.goto(`${origin}/search`);

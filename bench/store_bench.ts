@@ -10,6 +10,7 @@ import { AppointmentRepo } from '../src/data/repos/appointment_repo';
 import { GoalRepo } from '../src/data/repos/goal_repo';
 import { JournalRepo } from '../src/data/repos/journal_repo';
 import { SEARCH_PAGE } from '../src/data/repos/search_hits';
+import { mergeFullText } from '../src/data/full_text_merge';
 import { TaskRepo } from '../src/data/repos/task_repo';
 import { WeekRepo } from '../src/data/repos/week_repo';
 import { toSeconds } from '../src/data/records';
@@ -143,15 +144,24 @@ async function main() {
     ['appointments', (q) => appointments.searchAppointments(q)],
     ['index', (q) => journal.searchIndex(q)],
   ];
-  const searchRows: [string, ...string[]][] = [];
-  for (const [label, q] of searchQueries) {
-    const cells: string[] = [];
-    for (const [, run] of kinds) {
-      const { total } = await run(q);
-      cells.push(`${(await time(() => run(q))).toFixed(2)} (${total})`);
+  const searchTable = async () => {
+    const searchRows: [string, ...string[]][] = [];
+    for (const [label, q] of searchQueries) {
+      const cells: string[] = [];
+      for (const [, run] of kinds) {
+        const { total } = await run(q);
+        cells.push(`${(await time(() => run(q))).toFixed(2)} (${total})`);
+      }
+      searchRows.push([`${label} "${q}"`, ...cells]);
     }
-    searchRows.push([`${label} "${q}"`, ...cells]);
-  }
+    return searchRows;
+  };
+  // As written day by day, then as the day's first start leaves the store.
+  const searchAsWritten = await searchTable();
+  const m0 = performance.now();
+  await mergeFullText(db);
+  const mergeMs = performance.now() - m0;
+  const searchMerged = await searchTable();
 
   // forwardTask: each run forwards a fresh open task.
   const fwdDay = addDays(firstDay, DAYS + 10);
@@ -218,11 +228,16 @@ async function main() {
     console.log(`${name.padEnd(w)} | ${ours.toFixed(3).padStart(7)} | ${rawMs.toFixed(3).padStart(6)} | ${(ours / rawMs).toFixed(2).padStart(5)}`);
   }
 
-  const sw = Math.max(...searchRows.map((r) => r[0].length));
-  console.log(`\nSearch, first page of ${SEARCH_PAGE} with the full count: median ms (hits); target 15 ms each.`);
-  console.log(`${'query'.padEnd(sw)} | ${kinds.map(([k]) => k.padStart(14)).join(' | ')}`);
-  console.log(`${'-'.repeat(sw)}-|${kinds.map(() => '-'.repeat(16)).join('|')}`);
-  for (const [label, ...cells] of searchRows) console.log(`${label.padEnd(sw)} | ${cells.map((c) => c.padStart(14)).join(' | ')}`);
+  for (const [when, searchRows] of [
+    ['as written day by day', searchAsWritten],
+    [`after the day's merge of the full-text indexes (${mergeMs.toFixed(0)} ms)`, searchMerged],
+  ] as const) {
+    const sw = Math.max(...searchRows.map((r) => r[0].length));
+    console.log(`\nSearch, ${when}; first page of ${SEARCH_PAGE} with the full count: median ms (hits); target 15 ms each.`);
+    console.log(`${'query'.padEnd(sw)} | ${kinds.map(([k]) => k.padStart(14)).join(' | ')}`);
+    console.log(`${'-'.repeat(sw)}-|${kinds.map(() => '-'.repeat(16)).join('|')}`);
+    for (const [label, ...cells] of searchRows) console.log(`${label.padEnd(sw)} | ${cells.map((c) => c.padStart(14)).join(' | ')}`);
+  }
   printBackup(backupRuns, backupMb);
 }
 

@@ -10,6 +10,7 @@ import {
 } from './app/providers';
 import { preferences } from './services/platform/preferences';
 import { takeBackup } from './services/backups';
+import { mergeFullText } from './data/full_text_merge';
 import { setNotificationsPort, type ReminderRequest } from './services/platform/notifications';
 
 /** What the recording notifications port was asked, in order. */
@@ -50,6 +51,8 @@ const hooks = {
     const { seedTenYears } = await import('../bench/seed');
     return seedTenYears(hooks);
   },
+  /** The merge of the full-text indexes that the day's first start runs; answers the steps that did work. */
+  mergeFullText: () => mergeFullText(hooks.db),
   /** Takes a device backup now and answers how long it took, in ms (the backup benchmark). */
   timeBackup: async () => {
     const t0 = performance.now();

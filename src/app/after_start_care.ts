@@ -1,6 +1,8 @@
 // The care the store gets once the first screen is up: the quick integrity
-// check, then today's backup. Loaded by the store gate when it is due.
+// check, then today's backup, then the day's merge of the full-text indexes.
+// Loaded by the store gate when it is due.
 import type { AppDatabase } from '../data/db';
+import { mergeFullText } from '../data/full_text_merge';
 import { checkStore } from '../data/store_check';
 import { dailyBackupDue, dailyBackupIfDue } from '../services/backups';
 import { rememberStore } from '../services/store_memory';
@@ -12,13 +14,14 @@ import { isDamage, type StoreTrouble } from './store_care';
  * the store as seen. Answers the trouble found, if any. At each start the
  * check goes table by table, so a tap meanwhile waits for one table's check,
  * not for all; once a day, before the day's backup, it checks the whole file
- * in one go.
+ * in one go, and after the backup the full-text indexes are merged, a step
+ * at a time, so that searches stay quick as the years of writes add up.
  */
 export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | null> {
+  // Unsure whether the day's backup is due, the check goes the whole way.
+  const deep = await dailyBackupDue().catch(() => true);
   let health;
   try {
-    // Unsure whether the day's backup is due, the check goes the whole way.
-    const deep = await dailyBackupDue().catch(() => true);
     health = await checkStore(db, deep ? 'full' : 'tables');
   } catch (e) {
     // A store closed meanwhile (handed to another window) is no damage.
@@ -28,5 +31,7 @@ export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | nu
   if (!health.ok) return { kind: 'damaged', detail: health.problems };
   await rememberStore(db);
   await dailyBackupIfDue(db);
+  // A merge that fails leaves the index as it was; the next day tries again.
+  if (deep) await mergeFullText(db).catch(() => {});
   return null;
 }

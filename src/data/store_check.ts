@@ -5,12 +5,12 @@ import { CHAR_INDEXES, charIndexFill, type AppDatabase } from './db';
 
 export type StoreHealth = { ok: true; rebuiltFullText: boolean } | { ok: false; problems: string };
 
-interface FullTextTable {
+export interface FullTextTable {
   name: string;
   sql: string;
 }
 
-async function fullTextTables(db: AppDatabase): Promise<FullTextTable[]> {
+export async function fullTextTables(db: AppDatabase): Promise<FullTextTable[]> {
   const rows = await db.customSelect(
     "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%USING fts5%' ORDER BY name",
   );

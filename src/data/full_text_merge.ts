@@ -1,0 +1,42 @@
+// Every write to a full-text index adds a small segment of its own; the
+// index merges them only now and then, so after years of daily writes a
+// lookup goes through many segments, and a lookup by row through every one
+// of them. Merging an index into one segment makes its lookups a third
+// quicker and by-row lookups many times quicker.
+import type { AppDatabase } from './db';
+import { fullTextTables } from './store_check';
+
+/** Pages written by one merge step: a few ms of work on a ten-year index. */
+export const MERGE_STEP_PAGES = 25;
+
+// A bound on the steps of one index, far above what any index needs.
+const MOST_STEPS = 1000;
+
+async function totalChanges(db: AppDatabase): Promise<number> {
+  const rows = await db.customSelect('SELECT total_changes() AS n');
+  return Number(rows[0]?.n ?? 0);
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * Merges the segments of every full-text index, index by index, a bounded
+ * number of pages per statement, so that a read or a tap meanwhile waits for
+ * one step and not for the whole merge. A step that changes fewer than two
+ * rows found nothing left to merge. Answers how many steps did work.
+ */
+export async function mergeFullText(db: AppDatabase): Promise<number> {
+  let worked = 0;
+  for (const { name } of await fullTextTables(db)) {
+    const table = quoted(name);
+    for (let step = 0; step < MOST_STEPS; step++) {
+      const before = await totalChanges(db);
+      await db.customStatement(`INSERT INTO ${table}(${table}, rank) VALUES ('merge', ${-MERGE_STEP_PAGES})`);
+      if ((await totalChanges(db)) - before < 2) break;
+      worked++;
+    }
+  }
+  return worked;
+}
