@@ -27,16 +27,22 @@ export const NO_HITS: SearchHits<never> = { total: 0, items: [] };
 export type SortKey = readonly [column: string, direction: 'ASC' | 'DESC'];
 
 /**
- * The condition for rows whose indexed column holds the query anywhere: a
- * query of three characters or more is looked up in the column's trigram
- * index, a shorter one in its character index where it has one, and else
- * compared with every row's text.
+ * Which rows a search finds: those meeting a condition over the table's
+ * columns, or those whose ids an index lookup yields (as `id`).
  */
-export function holdsText(index: SearchIndex, query: string, chars?: SearchIndex): { where: string; params: readonly SqlParam[] } {
+export type SearchMatch = { where: string; params: readonly SqlParam[] } | { ids: string; params: readonly SqlParam[] };
+
+/**
+ * The rows whose indexed column holds the query anywhere: a query of three
+ * characters or more is looked up in the column's trigram index, a shorter
+ * one in its character index where it has one, and else compared with every
+ * row's text.
+ */
+export function holdsText(index: SearchIndex, query: string, chars?: SearchIndex): SearchMatch {
   if (trigramServes(query)) {
-    return { where: `id IN (SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ?)`, params: [trigramPhrase(query)] };
+    return { ids: `SELECT rowid AS id FROM ${index.name} WHERE ${index.name} MATCH ?`, params: [trigramPhrase(query)] };
   }
-  if (chars !== undefined) return { where: `id IN (${charsLookup(chars)})`, params: [charsPhrase(query)] };
+  if (chars !== undefined) return { ids: charsLookup(chars), params: [charsPhrase(query)] };
   const match = containsSql(index.column, query);
   return { where: match.sql, params: [match.param] };
 }
@@ -46,13 +52,10 @@ export function charsLookup({ name }: SearchIndex): string {
   return `SELECT rowid AS id FROM ${name} WHERE ${name} MATCH ?`;
 }
 
-export interface SearchScan {
-  /** A condition over the table's columns. */
-  where: string;
-  params: readonly SqlParam[];
+export type SearchScan = SearchMatch & {
   /** The sort, ending in a unique key so that pages never overlap. */
   order: readonly SortKey[];
-}
+};
 
 export function pageBounds(range: SearchRange = {}): { offset: number; limit: number } {
   return {
@@ -77,9 +80,15 @@ export async function scanSearch<T extends TableName>(
   range?: SearchRange,
 ): Promise<SearchHits<RecordOf[T]>> {
   const { offset, limit } = pageBounds(range);
-  const columns = ['id', ...scan.order.map(([c]) => c).filter((c) => c !== 'id')].join(', ');
+  const names = ['id', ...scan.order.map(([c]) => c).filter((c) => c !== 'id')];
+  const columns = names.join(', ');
+  // Looked-up ids are joined to their rows, one read by id each.
+  const matching =
+    'ids' in scan
+      ? `SELECT ${names.map((c) => `t.${c}`).join(', ')} FROM (${scan.ids}) f JOIN ${table} t ON t.id = f.id`
+      : `SELECT ${columns} FROM ${table} WHERE ${scan.where}`;
   const rows = await db.customSelect(
-    `WITH hits AS MATERIALIZED (SELECT ${columns} FROM ${table} WHERE ${scan.where}),
+    `WITH hits AS MATERIALIZED (${matching}),
      page AS MATERIALIZED (SELECT ${columns} FROM hits ORDER BY ${orderBy(scan.order, '')} LIMIT ? OFFSET ?)
      SELECT r.*, (SELECT count(*) FROM hits) AS total
      FROM page JOIN ${table} r ON r.id = page.id
@@ -89,11 +98,6 @@ export async function scanSearch<T extends TableName>(
   if (rows.length > 0) return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord(table, row)) };
   if (offset === 0) return NO_HITS;
   // Past the end: the count alone.
-  const total = await countWhere(db, table, scan.where, scan.params);
-  return { total, items: [] };
-}
-
-export async function countWhere(db: AppDatabase, table: TableName, where: string, params: readonly SqlParam[]): Promise<number> {
-  const rows = await db.customSelect(`SELECT count(*) AS n FROM ${table} WHERE ${where}`, params);
-  return Number(rows[0]?.n ?? 0);
+  const counted = await db.customSelect(`SELECT count(*) AS n FROM (${matching})`, scan.params);
+  return { total: Number(counted[0]?.n ?? 0), items: [] };
 }
