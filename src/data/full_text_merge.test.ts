@@ -55,6 +55,17 @@ describe('merging the full-text indexes', () => {
     expect((await r.journal.search('meeting')).total).toBe((before.meeting as { journal: number[] }).journal.length + 1);
   });
 
+  it('is not kept going by other writes made while it runs, nor by a second merge', async () => {
+    const db = await writtenDayByDay();
+    await mergeFullText(db);
+    // Nothing is left to merge; meanwhile the user writes where no index looks, and a second merge runs.
+    let merging = true;
+    const merges = Promise.all([mergeFullText(db), mergeFullText(db)]).finally(() => (merging = false));
+    const r = repos(db);
+    for (let i = 0; merging && i < 500; i++) await r.weeks.upsertNote(new Date(2020, 0, 1 + 7 * i), `第${i}周`);
+    expect(await merges).toEqual([0, 0]);
+  });
+
   it('lets a read issued meanwhile go before the merge ends', async () => {
     const db = await writtenDayByDay();
     const order: string[] = [];

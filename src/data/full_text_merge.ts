@@ -3,7 +3,7 @@
 // lookup goes through many segments, and a lookup by row through every one
 // of them. Merging an index into one segment makes its lookups a third
 // quicker and by-row lookups many times quicker.
-import type { AppDatabase } from './db';
+import type { AppDatabase, StoreOps } from './db';
 import { fullTextTables } from './store_check';
 
 /** Pages written by one merge step: a few ms of work on a ten-year index. */
@@ -12,9 +12,22 @@ export const MERGE_STEP_PAGES = 25;
 // A bound on the steps of one index, far above what any index needs.
 const MOST_STEPS = 1000;
 
-async function totalChanges(db: AppDatabase): Promise<number> {
+async function totalChanges(db: StoreOps): Promise<number> {
   const rows = await db.customSelect('SELECT total_changes() AS n');
   return Number(rows[0]?.n ?? 0);
+}
+
+/**
+ * One merge step of an index; answers whether it merged anything. The step
+ * and the counts of changes around it go in one transaction, so that other
+ * writes meanwhile are not taken for the step's own work.
+ */
+function mergeStep(db: AppDatabase, table: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const before = await totalChanges(tx);
+    await tx.customStatement(`INSERT INTO ${table}(${table}, rank) VALUES ('merge', ${-MERGE_STEP_PAGES})`);
+    return (await totalChanges(tx)) - before >= 2;
+  });
 }
 
 function quoted(name: string): string {
@@ -31,12 +44,7 @@ export async function mergeFullText(db: AppDatabase): Promise<number> {
   let worked = 0;
   for (const { name } of await fullTextTables(db)) {
     const table = quoted(name);
-    for (let step = 0; step < MOST_STEPS; step++) {
-      const before = await totalChanges(db);
-      await db.customStatement(`INSERT INTO ${table}(${table}, rank) VALUES ('merge', ${-MERGE_STEP_PAGES})`);
-      if ((await totalChanges(db)) - before < 2) break;
-      worked++;
-    }
+    for (let step = 0; step < MOST_STEPS && (await mergeStep(db, table)); step++) worked++;
   }
   return worked;
 }
