@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { afterFirstScreen } from './after_first_screen';
 import { applyInkTheme } from './theme';
 import { appRouter } from './navigation';
 import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
-import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
 import { reportWriteFailure } from '../common/write';
 import { installChineseIonicTexts } from '../common/ionic_texts';
@@ -36,7 +36,13 @@ export async function start(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
-  // Reminders are not needed for the first screen; a tapped one is routed once this has run.
-  void NotificationService.init((path) => appRouter.go(path));
+  // Reminders are not needed for the first screen, and their zone arithmetic builds the
+  // page's first date formats: their code loads and starts after it. A tapped
+  // reminder is routed once this has run.
+  afterFirstScreen(() => {
+    import('../services/notifications')
+      .then(({ NotificationService }) => NotificationService.init((path) => appRouter.go(path)))
+      .catch((e: unknown) => console.error('Reminders are unavailable: their code did not load', e));
+  });
 }
 

@@ -1,4 +1,5 @@
 import { notificationsPort } from './platform/notifications';
+import { runningZone } from './running_zone';
 import { nextInstanceOf, type TimeOfDay } from './zoned_time';
 
 export type { TimeOfDay } from './zoned_time';
@@ -58,7 +59,7 @@ export class NotificationService {
     NotificationService.openRoute = openRoute;
     NotificationService.localZone = 'UTC';
     try {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const zone = runningZone();
       if (zone && zoneIsKnown(zone)) NotificationService.localZone = zone;
     } catch {
       // the zone stays UTC
