@@ -11,6 +11,8 @@ import { registerServiceWorker } from '../services/platform/service_worker';
 import { reportWriteFailure } from '../common/write';
 import { installChineseIonicTexts } from '../common/ionic_texts';
 import { installOverlayFocus } from '../common/overlay_focus';
+import { preloadAskModal } from '../common/ask_sheet';
+import { preloadStatusMenu } from '../common/status_mark';
 
 /** Prepares the platform, mounts the app, then starts the notification service. */
 export async function start(): Promise<void> {
@@ -36,10 +38,12 @@ export async function start(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
-  // Reminders are not needed for the first screen, and their zone arithmetic builds the
-  // page's first date formats: their code loads and starts after it. A tapped
-  // reminder is routed once this has run.
+  // What no first screen needs comes once it is up: the code of sheets and menus, so
+  // that the first tap draws them at once, and reminders, whose zone arithmetic builds
+  // the page's first date formats. A tapped reminder is routed once this has run.
   afterFirstScreen(() => {
+    preloadAskModal();
+    preloadStatusMenu();
     import('../services/notifications')
       .then(({ NotificationService }) => NotificationService.init((path) => appRouter.go(path)))
       .catch((e: unknown) => console.error('Reminders are unavailable: their code did not load', e));

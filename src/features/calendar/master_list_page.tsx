@@ -12,9 +12,9 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
 } from '@ionic/react';
 import { IonFab } from '../../common/ionic/fab';
+import { IonPopover } from '../../common/ionic/popover';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { appointmentRepoProvider, taskRepoProvider, useLive, useLiveOr } from '../../app/providers';

@@ -10,12 +10,12 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { IonCardContent } from '../../common/ionic/card_content';
+import { IonPopover } from '../../common/ionic/popover';
 import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { IonTextarea } from '../../common/ionic/textarea';
