@@ -3,9 +3,7 @@ import { useRef, useState } from 'react';
 import { clearDraft, useDraftText } from '../../common/drafts';
 import {
   IonButton,
-  IonCard,
   IonContent,
-  IonFabButton,
   IonIcon,
   IonInput,
   IonItem,
@@ -13,6 +11,8 @@ import {
   IonList,
   IonPage,
 } from '@ionic/react';
+import { IonCard } from '../../common/ionic/card';
+import { IonFabButton } from '../../common/ionic/fab_button';
 import { IonFab } from '../../common/ionic/fab';
 import { IonPopover } from '../../common/ionic/popover';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -14,6 +13,7 @@ import {
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonCard } from '../../common/ionic/card';
 import { IonCardContent } from '../../common/ionic/card_content';
 import { IonPopover } from '../../common/ionic/popover';
 import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
