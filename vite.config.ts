@@ -75,9 +75,31 @@ function markChunks(_options: unknown, bundle: Rollup.OutputBundle): void {
   }
 }
 
+/**
+ * Ionic React defines every overlay component (sheet, popover…) in its one
+ * module with a maker it keeps to itself, so using any overlay puts its code on
+ * the first screen. The maker is exported here, so that each overlay the app
+ * uses is wrapped in a module of its own (`src/common/ionic/`) that loads when
+ * the overlay is first wanted. Pre-bundling in development gets the same.
+ */
+const IONIC_REACT = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const OVERLAY_MAKER = 'createInlineOverlayComponent';
+
+function exportOverlayMaker() {
+  return {
+    name: 'tessery-ionic-overlay-maker',
+    transform(code: string, id: string) {
+      if (!IONIC_REACT.test(id)) return null;
+      if (!code.includes(`const ${OVERLAY_MAKER} =`)) throw new Error(`@ionic/react no longer defines ${OVERLAY_MAKER}: see src/common/ionic/overlay.d.ts`);
+      return { code: `${code}\nexport { ${OVERLAY_MAKER} };\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    exportOverlayMaker(),
     contentSecurityPolicy(),
     compileFirstScreenAhead(),
     VitePWA({
@@ -111,7 +133,7 @@ export default defineConfig({
     }),
   ],
   // sqlite-wasm locates its .wasm file relative to its own module; pre-bundling would break that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], rolldownOptions: { plugins: [exportOverlayMaker()] } },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -26,6 +26,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 // The anchor is served on PORT + 100, an older build on PORT + 200.
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const THROTTLE = 4;
+// BENCH_IN_USE=0 leaves out the timings of the app in use, for a quicker look at the start alone.
+const IN_USE = process.env.BENCH_IN_USE !== '0';
 const SEED_PATH = '/__seed/';
 
 function quantile(xs: readonly number[], q: number): number {
@@ -101,6 +103,8 @@ async function launch(c: Contestant): Promise<BrowserContext> {
     executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // The app's users' zone, not the machine's: a start in UTC takes paths of its own.
+    timezoneId: 'Asia/Shanghai',
     // The harness evaluates its probes as text, which the page's policy would refuse.
     bypassCSP: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -446,8 +450,6 @@ async function main(): Promise<void> {
     }
     const loadAfter = loadNow();
 
-    const inter = await interactions(app);
-
     const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
     console.log(`\nStart until visible on screen: ${RUNS} interleaved runs each, ${THROTTLE}× slower renderers (all threads), Chromium at 390×844.`);
     console.log(`Load average (1, 5, 15 min) on ${cpus().length} CPUs: ${loadBefore} before the runs, ${loadAfter} after.\n`);
@@ -487,6 +489,8 @@ async function main(): Promise<void> {
     console.log(`Main-thread JS fetched after Today shows: ${(bytes.get('app')?.laterJs ?? 0).toFixed(1)} KB gzip.`);
     console.log(`Worker-side JS ${(bytes.get('app')?.workerJs ?? 0).toFixed(1)} KB gzip and SQLite wasm ${wasm.toFixed(1)} KB gzip load in the worker.`);
 
+    if (!IN_USE) return;
+    const inter = await interactions(app);
     console.log(`\nThe app in use (${RUNS} runs each, ${THROTTLE}× slower renderers):\n`);
     table(
       ['ms', 'median [p25–p75]', 'target'],

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, withStore } from './helpers';
-import { tile } from './daily_helpers';
+import { chooseStatus, tile } from './daily_helpers';
 
 // Toolkit components that Today's first screen does not show: they belong to
 // other pages, to sheets opened by a tap, or to the first message.
@@ -13,6 +13,8 @@ const ELSEWHERE = [
   'ion-toggle',
   'ion-checkbox',
   'ion-toast',
+  'ion-modal',
+  'ion-popover',
   'ion-nav',
 ] as const;
 
@@ -55,7 +57,7 @@ test('Today is drawn before the code of other pages and sheets loads; that code 
   await expect(page.locator('ion-tab-bar ion-icon')).toHaveCount(4);
 
   // Once Today is up, the sheets a tap opens and the message toast are fetched ahead.
-  for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast']) {
+  for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast', 'ion-modal', 'ion-popover']) {
     await expect.poll(() => page.evaluate(`customElements.get(${JSON.stringify(name)}) !== undefined`)).toBe(true);
   }
   await tile(page, '写周报').getByRole('button', { name: /^编辑任务/ }).click();
@@ -88,4 +90,47 @@ test("the first screen's scripts ask to be compiled as they load; the other page
   await expect.poll(weeklyScript).toBeDefined();
   const weekly = await weeklyScript();
   expect(await firstLine(weekly ?? '')).not.toBe('//# allFunctionsCalledOnLoad');
+});
+
+test.describe('before the code of menus and sheets has come', () => {
+  // Without the service worker, which would hand out its own copy of the held code.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the first tap on a status mark or a task opens its menu or sheet once the code comes', async ({ page }) => {
+    const holds = new Map<string, () => void>();
+    const held = new Map<string, Promise<void>>();
+    for (const name of ['popover', 'modal']) held.set(name, new Promise<void>((done) => holds.set(name, done)));
+    await page.route(/\/assets\/(popover|modal)-[\w-]+\.js$/, async (route) => {
+      const name = /\/assets\/(popover|modal)-/.exec(route.request().url())?.[1] ?? '';
+      await held.get(name);
+      await route.continue();
+    });
+    await openApp(page, '/daily');
+    await withStore(page, async (h) => {
+      await h.tasks.addTask('写周报', { date: new Date(), priority: 'A' });
+      await h.tasks.addTask('买菜', { date: new Date(), priority: 'B' });
+    });
+    await expect(tile(page, '写周报')).toBeVisible();
+
+    await tile(page, '写周报').getByRole('button', { name: /，更改状态$/ }).click();
+    const menu = page.getByRole('menu', { name: '更改任务状态' });
+    await page.waitForTimeout(300);
+    await expect(menu).toHaveCount(0);
+    holds.get('popover')?.();
+    await expect(menu).toBeVisible();
+    await menu.getByRole('menuitem', { name: /完成/ }).click();
+    await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'done');
+    await expect(menu).toHaveCount(0);
+    // Later menus open at once.
+    await chooseStatus(page, '买菜', '取消');
+    await expect(tile(page, '买菜')).toHaveAttribute('data-status', 'cancelled');
+
+    await tile(page, '买菜').getByRole('button', { name: /^编辑任务/ }).click();
+    const sheet = page.locator('ion-modal.task-edit-sheet');
+    await page.waitForTimeout(300);
+    await expect(sheet).toHaveCount(0);
+    holds.get('modal')?.();
+    await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toHaveValue('买菜');
+    await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toBeVisible();
+  });
 });

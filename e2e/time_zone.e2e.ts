@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { visiblePage, withStore } from './helpers';
+import { runningZone } from '../src/services/running_zone';
 
 // One profile, opened first in one zone and then in another, as a phone that travels.
 let profile = '';
@@ -35,6 +36,10 @@ async function expectCalendarDay(context: BrowserContext): Promise<void> {
   const view = visiblePage(page);
   await expect(view.getByText('部门例会')).toBeVisible();
   await expect(view.getByText('写周报')).toBeVisible();
+  // The zone the days are kept in is named as a date format names it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tessery.storeTimeZone')))
+    .toBe(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone));
 }
 
 test('tasks, appointments, journal and focus items written in Shanghai stay on their days in New York, and back', async () => {
@@ -69,4 +74,35 @@ test('tasks, appointments, journal and focus items written in Shanghai stay on t
     expect(found).toEqual({ journal: '在上海写的记事', week: ['完成提案'], tasks: ['写周报'] });
     await context.close();
   }
+});
+
+// Zones where names could part: the UTC family (a system zone "GMT" is "+00:00"
+// to a date format), legacy and renamed names, the app's own zones, half-hour
+// and date-line zones, and zones with daylight saving on either side.
+const ZONES = [
+  'GMT', 'UTC', 'Etc/UTC', 'Etc/GMT', 'Etc/GMT+5', 'Etc/GMT-14', 'Greenwich', 'Zulu', 'UCT',
+  'Asia/Shanghai', 'PRC', 'Asia/Chongqing', 'Asia/Hong_Kong', 'Asia/Taipei', 'Asia/Macau',
+  'Asia/Calcutta', 'Asia/Kolkata', 'Asia/Kathmandu', 'Asia/Katmandu', 'Asia/Saigon', 'Asia/Ho_Chi_Minh',
+  'Europe/Kiev', 'Europe/Kyiv', 'America/Buenos_Aires', 'America/Argentina/Buenos_Aires', 'US/Eastern',
+  'America/New_York', 'Europe/Berlin', 'Europe/London', 'Australia/Sydney', 'Australia/Lord_Howe',
+  'Pacific/Chatham', 'Pacific/Kiritimati', 'Pacific/Apia', 'Pacific/Kanton', 'America/St_Johns', 'Asia/Tehran',
+];
+
+test('the zone start-up keeps the days in is named as a date format names it', async ({ browser }) => {
+  // A context for each zone, a few at a time.
+  const nameIn = async (zone: string) => {
+    const context = await browser.newContext({ timezoneId: zone });
+    const page = await context.newPage();
+    // The start-up's own function, run in a browser set to the zone.
+    const [named, formatted] = (await page.evaluate(
+      `[(${runningZone.toString()})(), Intl.DateTimeFormat().resolvedOptions().timeZone]`,
+    )) as [string, string];
+    await context.close();
+    return named === formatted ? null : `${zone}: ${named} ≠ ${formatted}`;
+  };
+  const differ: string[] = [];
+  for (let i = 0; i < ZONES.length; i += 8) {
+    for (const d of await Promise.all(ZONES.slice(i, i + 8).map(nameIn))) if (d !== null) differ.push(d);
+  }
+  expect(differ).toEqual([]);
 });

@@ -11,6 +11,7 @@ import {
 import { preferences } from './services/platform/preferences';
 import { takeBackup } from './services/backups';
 import { mergeFullText } from './data/full_text_merge';
+import { runningZone } from './services/running_zone';
 import { setNotificationsPort, type ReminderRequest } from './services/platform/notifications';
 
 /** What the recording notifications port was asked, in order. */
@@ -46,6 +47,8 @@ const hooks = {
   journal: journalRepoProvider.read(),
   weeks: weekRepoProvider.read(),
   preferences: preferences(),
+  /** The zone the store's days are kept in, as start-up names it. */
+  runningZone,
   /** The benchmark's ten-year data set, written through the repositories. */
   seedTenYears: async () => {
     const { seedTenYears } = await import('../bench/seed');

@@ -1,16 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { afterFirstScreen } from './after_first_screen';
 import { applyInkTheme } from './theme';
 import { appRouter } from './navigation';
 import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
-import { NotificationService } from '../services/notifications';
 import { registerServiceWorker } from '../services/platform/service_worker';
 import { reportWriteFailure } from '../common/write';
 import { installChineseIonicTexts } from '../common/ionic_texts';
 import { installOverlayFocus } from '../common/overlay_focus';
+import { preloadAskModal } from '../common/ask_sheet';
+import { preloadStatusMenu } from '../common/status_mark';
 
 /** Prepares the platform, mounts the app, then starts the notification service. */
 export async function start(): Promise<void> {
@@ -36,7 +38,15 @@ export async function start(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
-  // Reminders are not needed for the first screen; a tapped one is routed once this has run.
-  void NotificationService.init((path) => appRouter.go(path));
+  // What no first screen needs comes once it is up: the code of sheets and menus, so
+  // that the first tap draws them at once, and reminders, whose zone arithmetic builds
+  // the page's first date formats. A tapped reminder is routed once this has run.
+  afterFirstScreen(() => {
+    preloadAskModal();
+    preloadStatusMenu();
+    import('../services/notifications')
+      .then(({ NotificationService }) => NotificationService.init((path) => appRouter.go(path)))
+      .catch((e: unknown) => console.error('Reminders are unavailable: their code did not load', e));
+  });
 }
 

@@ -4,12 +4,9 @@
 import type { AppDatabase } from '../data/db';
 import { rekeyDays } from '../data/rekey_days';
 import { getString, setString } from '../services/platform/preferences';
+import { runningZone } from '../services/running_zone';
 
 export const STORE_TIME_ZONE_KEY = 'storeTimeZone';
-
-function runningZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 /**
  * Re-keys the store's days when the phone's zone differs from the zone they

@@ -10,7 +10,14 @@
 // dismissal (swipe down, backdrop, Escape, a new question) behaves the same
 // everywhere: the pending question is answered with null exactly once.
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { IonModal } from '@ionic/react';
+import type { IonModal } from '@ionic/react';
+import { lazyPart } from './lazy_part';
+
+// The modal's code loads with the first sheet asked for, or ahead through `preloadAskModal`.
+const modal = lazyPart(() => import('./ionic/modal').then((m) => m.IonModal));
+
+/** Fetches the code of sheets and dialogs ahead of the first one. */
+export const preloadAskModal = modal.preload;
 
 export interface Ask<I, R> {
   /** Opens with `input`; resolves with the answer, or null when dismissed. A new question answers the pending one with null. */
@@ -72,12 +79,12 @@ function typingIn(modal: EventTarget | null): boolean {
  * user has already tapped into a field while the sheet was still rising, so
  * the caret is not taken away.
  */
-export function AskModal({ open, onDismiss, onDidPresent, children, ...modal }: AskModalProps) {
+export function AskModal({ open, onDismiss, onDidPresent, children, ...rest }: AskModalProps) {
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
   if (!open && !mounted) return null;
   return (
-    <IonModal
+    <modal.Part
       isOpen={open}
       onDidPresent={(e) => {
         if (!typingIn(e.target)) onDidPresent?.(e);
@@ -86,9 +93,9 @@ export function AskModal({ open, onDismiss, onDidPresent, children, ...modal }: 
         setMounted(false);
         onDismiss();
       }}
-      {...modal}
+      {...rest}
     >
       {children}
-    </IonModal>
+    </modal.Part>
   );
 }

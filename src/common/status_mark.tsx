@@ -1,6 +1,13 @@
 import { useState } from 'react';
-import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
+import { lazyPart } from './lazy_part';
 import { palette } from './palette';
+
+// The menu's popover loads with the first menu opened, or ahead through `preloadStatusMenu`.
+const popover = lazyPart(() => import('./ionic/popover').then((m) => m.IonPopover));
+
+/** Fetches the code of the status menu ahead of the first one. */
+export const preloadStatusMenu = popover.preload;
 
 /** The four choices of the status menu, always all four and in this order. */
 export const STATUS_MENU = [
@@ -110,7 +117,7 @@ export function StatusMark({ status, subject, size = 28, onChanged, onForward, m
         <Glyph status={status} size={size} />
       </button>
       {menuMounted && (
-        <IonPopover
+        <popover.Part
           isOpen={event !== null}
           event={event ?? undefined}
           onDidDismiss={() => {
@@ -126,7 +133,7 @@ export function StatusMark({ status, subject, size = 28, onChanged, onForward, m
               </IonItem>
             ))}
           </IonList>
-        </IonPopover>
+        </popover.Part>
       )}
     </>
   );

@@ -1,4 +1,5 @@
 import { notificationsPort } from './platform/notifications';
+import { runningZone } from './running_zone';
 import { nextInstanceOf, type TimeOfDay } from './zoned_time';
 
 export type { TimeOfDay } from './zoned_time';
@@ -24,6 +25,16 @@ function zoneIsKnown(zone: string): boolean {
   }
 }
 
+/** The phone's zone, UTC when the runtime names none it can compute in. */
+function knownRunningZone(): string {
+  try {
+    const zone = runningZone();
+    return zone && zoneIsKnown(zone) ? zone : 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
 /** How long start-up waits for the notification service before going on without reminders. */
 const INIT_TIMEOUT_MS = 3000;
 
@@ -44,8 +55,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export class NotificationService {
-  /** The zone reminder times are computed in. */
-  static localZone = 'UTC';
+  /** The zone reminder times are computed in; known as soon as this code has loaded, also before `init`. */
+  static localZone = knownRunningZone();
 
   /** Where a tapped reminder's route goes; set by `init`. */
   private static openRoute: (path: string) => void = () => {};
@@ -56,13 +67,7 @@ export class NotificationService {
    */
   static async init(openRoute: (path: string) => void): Promise<void> {
     NotificationService.openRoute = openRoute;
-    NotificationService.localZone = 'UTC';
-    try {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      if (zone && zoneIsKnown(zone)) NotificationService.localZone = zone;
-    } catch {
-      // the zone stays UTC
-    }
+    NotificationService.localZone = knownRunningZone();
     try {
       await withTimeout(
         notificationsPort().init((payload) => NotificationService._onTap(payload)),

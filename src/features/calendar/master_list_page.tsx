@@ -3,18 +3,18 @@ import { useRef, useState } from 'react';
 import { clearDraft, useDraftText } from '../../common/drafts';
 import {
   IonButton,
-  IonCard,
   IonContent,
-  IonFabButton,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
 } from '@ionic/react';
+import { IonCard } from '../../common/ionic/card';
+import { IonFabButton } from '../../common/ionic/fab_button';
 import { IonFab } from '../../common/ionic/fab';
+import { IonPopover } from '../../common/ionic/popover';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { appointmentRepoProvider, taskRepoProvider, useLive, useLiveOr } from '../../app/providers';

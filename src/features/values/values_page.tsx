@@ -1,7 +1,8 @@
 import { PageHeader } from '../../common/page_header';
 import { loadState } from '../../common/load_state';
 import { useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonCard } from '../../common/ionic/card';
 import { useIonAlert } from '../../common/ionic/alert';
 import { IonFab } from '../../common/ionic/fab';
 import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';

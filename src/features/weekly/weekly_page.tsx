@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,12 +9,13 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonCard } from '../../common/ionic/card';
 import { IonCardContent } from '../../common/ionic/card_content';
+import { IonPopover } from '../../common/ionic/popover';
 import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { IonTextarea } from '../../common/ionic/textarea';

@@ -1,4 +1,5 @@
 import type { NotificationsPort, ReminderRequest } from './notifications';
+import { runningZone } from '../running_zone';
 import { nextInstanceOf } from '../zoned_time';
 
 // Browsers have no repeating local notifications, so this adapter keeps the
@@ -56,7 +57,7 @@ function writeStored(list: readonly Stored[]): void {
 
 function runtimeZone(fallback: string): string {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || fallback;
+    return runningZone() || fallback;
   } catch {
     return fallback;
   }
