@@ -91,7 +91,7 @@ describe('lifecycle', () => {
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), second)));
     expect(await db2.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(second.filter((s) => /CREATE/.test(s))).toEqual([]);
-    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(32);
+    expect(first.filter((s) => /CREATE/.test(s))).toHaveLength(36);
     expect((await db2.select('governing_values')).map((v) => v.name)).toEqual(['健康']);
   });
 
@@ -166,7 +166,8 @@ const trigramParts = (db: AppDatabase) =>
   db.customSelect("SELECT name FROM sqlite_master WHERE (name LIKE '%trigram%' OR name LIKE '%chars%') AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%') ORDER BY name");
 
 const TRIGRAM_PARTS = [
-  'appointment_trigram', 'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
+  'appointment_chars', 'appointment_trigram', 'appointments_chars_ad', 'appointments_chars_ai', 'appointments_chars_au',
+  'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
   'journal_chars', 'journal_entries_chars_ad', 'journal_entries_chars_ai', 'journal_entries_chars_au',
   'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
   'task_chars', 'task_trigram', 'tasks_chars_ad', 'tasks_chars_ai', 'tasks_chars_au',
@@ -174,7 +175,7 @@ const TRIGRAM_PARTS = [
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'journal_chars', 'task_chars']) {
+  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'journal_chars', 'task_chars', 'appointment_chars']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };

@@ -48,8 +48,9 @@ export const TRIGRAM_INDEXES: readonly SearchIndex[] = [JOURNAL_TRIGRAM, TASK_TR
 
 export const JOURNAL_CHARS: SearchIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
 export const TASK_CHARS: SearchIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
+export const APPOINTMENT_CHARS: SearchIndex = { name: 'appointment_chars', table: 'appointments', column: 'title' };
 
-export const CHAR_INDEXES: readonly SearchIndex[] = [JOURNAL_CHARS, TASK_CHARS];
+export const CHAR_INDEXES: readonly SearchIndex[] = [JOURNAL_CHARS, TASK_CHARS, APPOINTMENT_CHARS];
 
 type IndexKind = 'trigram' | 'chars';
 

@@ -1,5 +1,5 @@
 import { dateOnly } from '../../common/date_ext';
-import { APPOINTMENT_TRIGRAM, type AppDatabase, type LiveQuery } from '../db';
+import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, type AppDatabase, type LiveQuery } from '../db';
 import type { Appointment } from '../records';
 import { toSeconds } from '../records';
 import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
@@ -41,7 +41,7 @@ export class AppointmentRepo {
     const q = query.trim();
     if (q === '') return Promise.resolve(NO_HITS);
     const order = [['date', 'DESC'], ['start_minute', 'ASC'], ['id', 'ASC']] as const;
-    return scanSearch(this.db, 'appointments', { ...holdsText(APPOINTMENT_TRIGRAM, q), order }, range);
+    return scanSearch(this.db, 'appointments', { ...holdsText(APPOINTMENT_TRIGRAM, q, APPOINTMENT_CHARS), order }, range);
   }
 
   /** Puts a deleted appointment back under its own id, note and all. */

@@ -116,6 +116,7 @@ describe('one and two characters', () => {
     for (const [i, t] of texts.entries()) {
       await r.journal.upsertEntry(day(i + 1), t);
       await r.tasks.addTask(t);
+      await r.appointments.addAppointment(day(i + 1), 540, 600, t);
     }
   });
   afterAll(() => db.close());
@@ -127,6 +128,9 @@ describe('one and two characters', () => {
       const scanned = await db.customSelect(`SELECT id FROM tasks WHERE ${contains.sql} ORDER BY id`, [contains.param]);
       const found = (await r.tasks.searchTasks(q, { limit: 100 })).items.map((t) => t.id).sort((a, b) => a - b);
       if (JSON.stringify(found) !== JSON.stringify(scanned.map((row) => row.id))) wrong.push(`task ${q}: ${found} vs ${scanned.map((row) => row.id)}`);
+      const listed = await db.customSelect(`SELECT id FROM appointments WHERE ${contains.sql} ORDER BY id`, [contains.param]);
+      const met = (await r.appointments.searchAppointments(q, { limit: 100 })).items.map((a) => a.id).sort((a, b) => a - b);
+      if (JSON.stringify(met) !== JSON.stringify(listed.map((row) => row.id))) wrong.push(`appointment ${q}: ${met} vs ${listed.map((row) => row.id)}`);
       const inText = containsSql('content', q);
       const read = await db.customSelect(
         `SELECT id FROM journal_entries WHERE ${inText.sql} UNION SELECT rowid FROM journal_fts WHERE journal_fts MATCH ? ORDER BY 1`,
