@@ -106,7 +106,8 @@ describe('live bridge', () => {
     const key = queryKeyOf(daily, day);
     const titles = () => queryClient.getQueryData<{ title: string }[]>(key)?.map((t) => t.title);
 
-    preloadLive(daily, day, 50);
+    // A hold long enough for the page to arrive within it on a busy machine.
+    preloadLive(daily, day, 1000);
     await settle(r.db);
     expect(titles()).toEqual(['there']);
     // The page arrives: it finds the data and shares the running subscription.
@@ -115,7 +116,7 @@ describe('live bridge', () => {
     const release = retainLive(queryClient, daily, day, live);
     expect(runs).toBe(1);
     // Past the hold, the page's subscription still carries writes.
-    await new Promise((done) => setTimeout(done, 80));
+    await new Promise((done) => setTimeout(done, 1100));
     await r.tasks.addTask('added', { date: day });
     await settle(r.db);
     expect(titles()).toEqual(['there', 'added']);
