@@ -15,12 +15,12 @@ import type { Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import appConfig from '../vite.config';
 import { BLANK, serveStatic } from './static_server';
-import { chromiumPath } from './bench_support';
+import { launchPhone } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 // The anchor is served on PORT + 100, an older build on PORT + 200.
@@ -98,17 +98,8 @@ async function buildAnchor(outDir: string): Promise<void> {
 
 // ---- the browser ----
 
-async function launch(c: Contestant): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(c.profile, {
-    executablePath: chromiumPath(),
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    // The app's users' zone, not the machine's: a start in UTC takes paths of its own.
-    timezoneId: 'Asia/Shanghai',
-    // The harness evaluates its probes as text, which the page's policy would refuse.
-    bypassCSP: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+function launch(c: Contestant): Promise<BrowserContext> {
+  return launchPhone(c.profile);
 }
 
 /** Slows the renderers of the browser on `profile` until stopped. */

@@ -1,6 +1,7 @@
-// What every benchmark needs: the Chromium to drive and the median of its runs.
+// What every benchmark needs: the Chromium to drive, the phone it plays and the median of its runs.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium, type BrowserContext } from '@playwright/test';
 
 /** Chromium on PATH or named by CHROMIUM_PATH; a benchmark never downloads a browser. */
 export function chromiumPath(): string {
@@ -14,6 +15,23 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+/**
+ * Chromium as the start-up benchmarks drive it: a phone's viewport, Chinese,
+ * in the app's users' zone (a start in UTC takes paths of its own), on a
+ * profile of its own that it keeps.
+ */
+export function launchPhone(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    // The harness evaluates its probes as text, which the page's policy would refuse.
+    bypassCSP: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
 }
 
 export function median(xs: number[]): number {

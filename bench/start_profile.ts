@@ -8,8 +8,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './bench_support';
+import { launchPhone } from './bench_support';
 import { serveStatic } from './static_server';
 
 const dist = resolve(process.argv[2] ?? '.bench/app-dist');
@@ -36,14 +35,7 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'tessery-profile-'));
   cpSync(profile, scratch, { recursive: true });
   const server = await serveStatic(dist, port);
-  const context = await chromium.launchPersistentContext(scratch, {
-    executablePath: chromiumPath(),
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    bypassCSP: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const context = await launchPhone(scratch);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://127.0.0.1:${port}/icon.svg`);
