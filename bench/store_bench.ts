@@ -159,7 +159,7 @@ async function main() {
   // As written day by day, then as the day's first start leaves the store.
   const searchAsWritten = await searchTable();
   const m0 = performance.now();
-  await mergeFullText(db);
+  await mergeFullText(db, 0);
   const mergeMs = performance.now() - m0;
   const searchMerged = await searchTable();
 

@@ -54,8 +54,8 @@ const hooks = {
     const { seedTenYears } = await import('../bench/seed');
     return seedTenYears(hooks);
   },
-  /** The merge of the full-text indexes that the day's first start runs; answers the steps that did work. */
-  mergeFullText: () => mergeFullText(hooks.db),
+  /** The merge of the full-text indexes that the day's first start runs, without its pauses; answers the steps that did work. */
+  mergeFullText: () => mergeFullText(hooks.db, 0),
   /** Takes a device backup now and answers how long it took, in ms (the backup benchmark). */
   timeBackup: async () => {
     const t0 = performance.now();

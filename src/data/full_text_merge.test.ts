@@ -43,9 +43,9 @@ describe('merging the full-text indexes', () => {
   it('leaves one segment to each index, every search answering as before and the store sound', async () => {
     const db = await writtenDayByDay();
     const before = await everySearch(db);
-    expect(await mergeFullText(db)).toBeGreaterThan(0);
+    expect(await mergeFullText(db, 0)).toBeGreaterThan(0);
     // Nothing is left to merge.
-    expect(await mergeFullText(db)).toBe(0);
+    expect(await mergeFullText(db, 0)).toBe(0);
     expect(await everySearch(db)).toEqual(before);
     expect(await checkStore(db, 'full')).toEqual({ ok: true, rebuiltFullText: false });
     // Writes after the merge are still found.
@@ -57,10 +57,10 @@ describe('merging the full-text indexes', () => {
 
   it('is not kept going by other writes made while it runs, nor by a second merge', async () => {
     const db = await writtenDayByDay();
-    await mergeFullText(db);
+    await mergeFullText(db, 0);
     // Nothing is left to merge; meanwhile the user writes where no index looks, and a second merge runs.
     let merging = true;
-    const merges = Promise.all([mergeFullText(db), mergeFullText(db)]).finally(() => (merging = false));
+    const merges = Promise.all([mergeFullText(db, 0), mergeFullText(db, 0)]).finally(() => (merging = false));
     const r = repos(db);
     for (let i = 0; merging && i < 500; i++) await r.weeks.upsertNote(new Date(2020, 0, 1 + 7 * i), `第${i}周`);
     expect(await merges).toEqual([0, 0]);
@@ -69,7 +69,7 @@ describe('merging the full-text indexes', () => {
   it('lets a read issued meanwhile go before the merge ends', async () => {
     const db = await writtenDayByDay();
     const order: string[] = [];
-    const merge = mergeFullText(db).then(() => order.push('merge'));
+    const merge = mergeFullText(db, 0).then(() => order.push('merge'));
     await Promise.resolve();
     const read = db.count('tasks').then(() => order.push('read'));
     await Promise.all([merge, read]);

@@ -9,6 +9,13 @@ import { fullTextTables } from './store_check';
 /** Pages written by one merge step: a few ms of work on a ten-year index. */
 export const MERGE_STEP_PAGES = 25;
 
+/**
+ * The pause after each step: a step holds the store for its commit (20–60 ms
+ * in the browser at full speed), so the merge takes only a small share of the
+ * store's time while the user is at work.
+ */
+export const MERGE_PAUSE_MS = 150;
+
 // A bound on the steps of one index, far above what any index needs.
 const MOST_STEPS = 1000;
 
@@ -36,15 +43,19 @@ function quoted(name: string): string {
 
 /**
  * Merges the segments of every full-text index, index by index, a bounded
- * number of pages per statement, so that a read or a tap meanwhile waits for
- * one step and not for the whole merge. A step that changes fewer than two
- * rows found nothing left to merge. Answers how many steps did work.
+ * number of pages per step and a pause after each, so that a read or a tap
+ * meanwhile waits for one step at most and not for the whole merge. A step
+ * that changes fewer than two rows found nothing left to merge. Answers how
+ * many steps did work.
  */
-export async function mergeFullText(db: AppDatabase): Promise<number> {
+export async function mergeFullText(db: AppDatabase, pauseMs = MERGE_PAUSE_MS): Promise<number> {
   let worked = 0;
   for (const { name } of await fullTextTables(db)) {
     const table = quoted(name);
-    for (let step = 0; step < MOST_STEPS && (await mergeStep(db, table)); step++) worked++;
+    for (let step = 0; step < MOST_STEPS && (await mergeStep(db, table)); step++) {
+      worked++;
+      await new Promise((done) => setTimeout(done, pauseMs));
+    }
   }
   return worked;
 }
