@@ -31,7 +31,9 @@ export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | nu
   if (!health.ok) return { kind: 'damaged', detail: health.problems };
   await rememberStore(db);
   await dailyBackupIfDue(db);
-  // A merge that fails leaves the index as it was; the next day tries again.
-  if (deep) await mergeFullText(db).catch(() => {});
+  // The merge goes on by itself, a step at a time, while the care's answer is
+  // heard at once. A merge that fails leaves the index as it was; the next
+  // day tries again.
+  if (deep) void mergeFullText(db).catch(() => {});
   return null;
 }
