@@ -8,6 +8,9 @@ import { dailyBackupDue, dailyBackupIfDue } from '../services/backups';
 import { rememberStore } from '../services/store_memory';
 import { isDamage, type StoreTrouble } from './store_care';
 
+/** How long after the day's backup the merge of the full-text indexes starts. */
+const MERGE_AFTER_MS = 20_000;
+
 /**
  * After the first screen: the quick integrity check (damage only to the
  * full-text indexes is repaired there), then today's backup, then a note of
@@ -31,9 +34,10 @@ export async function careAfterStart(db: AppDatabase): Promise<StoreTrouble | nu
   if (!health.ok) return { kind: 'damaged', detail: health.problems };
   await rememberStore(db);
   await dailyBackupIfDue(db);
-  // The merge goes on by itself, a step at a time, while the care's answer is
-  // heard at once. A merge that fails leaves the index as it was; the next
-  // day tries again.
-  if (deep) void mergeFullText(db).catch(() => {});
+  // The merge waits until the first moments of use are over, so that they
+  // never wait for a step, then goes on by itself while the care's answer is
+  // heard at once. A merge that fails, or a store closed meanwhile, leaves
+  // the index as it was; the next day tries again.
+  if (deep) setTimeout(() => void mergeFullText(db).catch(() => {}), MERGE_AFTER_MS);
   return null;
 }
