@@ -112,20 +112,20 @@ test.describe('before the code of menus and sheets has come', () => {
     });
     await expect(tile(page, '写周报')).toBeVisible();
 
-    await tile(page, '写周报').getByRole('button', { name: /，更改状态$/ }).click();
+    await tile(page, '写周报').getByRole('button', { name: /，更改状态$/ }).tap();
     const menu = page.getByRole('menu', { name: '更改任务状态' });
     await page.waitForTimeout(300);
     await expect(menu).toHaveCount(0);
     holds.get('popover')?.();
     await expect(menu).toBeVisible();
-    await menu.getByRole('menuitem', { name: /完成/ }).click();
+    await menu.getByRole('menuitem', { name: /完成/ }).tap();
     await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'done');
     await expect(menu).toHaveCount(0);
     // Later menus open at once.
     await chooseStatus(page, '买菜', '取消');
     await expect(tile(page, '买菜')).toHaveAttribute('data-status', 'cancelled');
 
-    await tile(page, '买菜').getByRole('button', { name: /^编辑任务/ }).click();
+    await tile(page, '买菜').getByRole('button', { name: /^编辑任务/ }).tap();
     const sheet = page.locator('ion-modal.task-edit-sheet');
     await page.waitForTimeout(300);
     await expect(sheet).toHaveCount(0);
