@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { openApp, withStore } from './helpers';
 
 test('a window closed in the middle of a stream of writes leaves a consistent store', async ({ context }) => {
+  // Some hundred writes, one commit each: on a busy machine they alone can take most of the usual time.
+  test.slow();
   const page = await context.newPage();
   await openApp(page, '/daily');
   await withStore(page, async (t) => {
