@@ -13,6 +13,7 @@ import { installChineseIonicTexts } from '../common/ionic_texts';
 import { installOverlayFocus } from '../common/overlay_focus';
 import { preloadAskModal } from '../common/ask_sheet';
 import { preloadStatusMenu } from '../common/status_mark';
+import { preloadQueryBuilder } from '../data/db';
 
 /** Prepares the platform, mounts the app, then starts the notification service. */
 export async function start(): Promise<void> {
@@ -39,9 +40,12 @@ export async function start(): Promise<void> {
     </StrictMode>,
   );
   // What no first screen needs comes once it is up: the code of sheets and menus, so
-  // that the first tap draws them at once, and reminders, whose zone arithmetic builds
-  // the page's first date formats. A tapped reminder is routed once this has run.
+  // that the first tap draws them at once; the query builder of the store's writes and
+  // other pages' reads, so that the first write does not wait for it; and reminders,
+  // whose zone arithmetic builds the page's first date formats. A tapped reminder is
+  // routed once this has run.
   afterFirstScreen(() => {
+    preloadQueryBuilder();
     preloadAskModal();
     preloadStatusMenu();
     import('../services/notifications')

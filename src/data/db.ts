@@ -1,9 +1,11 @@
 // AppDatabase: the one database object of the app. It opens the connection
-// lazily, ensures the schema, runs every statement through Kysely on our own
-// dialect, and keeps the change feed that drives live queries.
-import { Kysely, type ExpressionBuilder, type Expression, type SqlBool, type Transaction } from 'kysely';
-import { CompiledQuery, StoreDialect, type WriteObserver } from './sqlite/dialect';
-import type { SqlConnection, SqlParam } from './sqlite/connection';
+// lazily, ensures the schema, runs every statement through one statement
+// runner, and keeps the change feed that drives live queries. The typed
+// operations are built by Kysely, which loads apart from the first screen;
+// the first screen's reads are SQL text and do not wait for it.
+import type { Compilable, ExpressionBuilder, Expression, Kysely, SqlBool } from 'kysely';
+import type { SqlConnection, SqlParam, SqlResult } from './sqlite/connection';
+import { StatementRunner, type RunStatement, type WriteObserver } from './sqlite/statement_runner';
 import { SEARCH_CHARS_FUNCTION } from './sqlite/search_chars';
 import { TABLES, createTableStatement, isTableName, type ColumnName, type DB, type TableName } from './schema';
 import { insertRow, recordToRow, rowToRecord, type Insertable, type RecordOf, type Updatable } from './records';
@@ -231,72 +233,118 @@ class Live<T> implements LiveQuery<T> {
 // Kysely cannot follow a table name that is a type parameter; the typed
 // operations below build on this loose view and type their results themselves.
 type LooseDB = Record<string, Record<string, unknown>>;
-type Executor = Kysely<DB> | Transaction<DB>;
+
+let builder: Promise<Kysely<LooseDB>> | null = null;
+
+/** The query builder, loaded once on first use (or ahead through `preloadQueryBuilder`). */
+function queryBuilder(): Promise<Kysely<LooseDB>> {
+  builder ??= import('./sqlite/query_builder').then(
+    (m) => m.createQueryBuilder<LooseDB>(),
+    (e: unknown) => {
+      // A failed fetch is tried again by the next typed operation.
+      builder = null;
+      throw e;
+    },
+  );
+  return builder;
+}
+
+/** Fetches the query builder ahead of the first typed operation, so that it does not wait for it. */
+export function preloadQueryBuilder(): void {
+  queryBuilder().catch(() => undefined);
+}
+
+function onlyRow<T extends TableName>(table: T, rows: readonly RecordOf[T][]): RecordOf[T] {
+  if (rows.length !== 1) {
+    throw new Error(`Expected exactly one row in ${table}, found ${rows.length === 0 ? 'none' : 'more than one'}`);
+  }
+  return rows[0];
+}
+
+function rowOrNone<T extends TableName>(table: T, rows: readonly RecordOf[T][]): RecordOf[T] | null {
+  if (rows.length > 1) throw new Error(`Expected at most one row in ${table}, found more than one`);
+  return rows.length === 0 ? null : rows[0];
+}
 
 /** The typed operations, over the database or over a running transaction. */
 export class StoreOps {
-  constructor(protected readonly executor: Executor) {}
+  constructor(protected readonly runStatement: RunStatement) {}
 
-  private loose(): Kysely<LooseDB> {
-    return this.executor as unknown as Kysely<LooseDB>;
-  }
-
-  private selectRows<T extends TableName>(table: T, spec: SelectSpec<T>) {
-    let q = this.loose().selectFrom(table as string).selectAll();
-    const where = spec.where;
-    if (where !== undefined) q = q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
-    for (const [col, dir] of spec.orderBy ?? []) q = q.orderBy(col, dir);
-    if (spec.limit !== undefined) q = q.limit(spec.limit);
-    return q;
+  /**
+   * Runs the statement `build` makes with the query builder. It takes its turn
+   * at the call, so it runs in the order issued also while the builder loads.
+   */
+  private built(build: (qb: Kysely<LooseDB>) => Compilable): Promise<SqlResult> {
+    return this.runStatement(
+      queryBuilder().then((qb) => {
+        const { sql, parameters } = build(qb).compile();
+        return { sql, params: parameters as readonly SqlParam[] };
+      }),
+    );
   }
 
   async select<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T][]> {
-    const rows = await this.selectRows(table, spec).execute();
+    const { rows } = await this.built((qb) => {
+      let q = qb.selectFrom(table as string).selectAll();
+      const where = spec.where;
+      if (where !== undefined) q = q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
+      for (const [col, dir] of spec.orderBy ?? []) q = q.orderBy(col, dir);
+      if (spec.limit !== undefined) q = q.limit(spec.limit);
+      return q;
+    });
     return rows.map((r) => rowToRecord(table, r));
   }
 
   /** Exactly one row; fails when there is none or more than one. */
   async single<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T]> {
-    const rows = await this.select(table, { ...spec, limit: 2 });
-    if (rows.length !== 1) {
-      throw new Error(`Expected exactly one row in ${table}, found ${rows.length === 0 ? 'none' : 'more than one'}`);
-    }
-    return rows[0];
+    return onlyRow(table, await this.select(table, { ...spec, limit: 2 }));
   }
 
   /** One row or null; fails when more than one row matches. */
   async singleOrNone<T extends TableName>(table: T, spec: SelectSpec<T> = {}): Promise<RecordOf[T] | null> {
-    const rows = await this.select(table, { ...spec, limit: 2 });
-    if (rows.length > 1) throw new Error(`Expected at most one row in ${table}, found more than one`);
-    return rows.length === 0 ? null : rows[0];
+    return rowOrNone(table, await this.select(table, { ...spec, limit: 2 }));
+  }
+
+  /**
+   * Records of `table` read by one SQL text with bound values, which selects
+   * all of the table's columns (`SELECT * FROM table …`). For the reads of the
+   * first screen, which must not wait for the query builder.
+   */
+  async selectSql<T extends TableName>(table: T, sqlText: string, params: readonly SqlParam[] = []): Promise<RecordOf[T][]> {
+    const { rows } = await this.runStatement({ sql: sqlText, params });
+    return rows.map((r) => rowToRecord(table, r));
+  }
+
+  /** One record or null, as `selectSql` reads them; fails when more than one row comes. */
+  async singleOrNoneSql<T extends TableName>(table: T, sqlText: string, params: readonly SqlParam[] = []): Promise<RecordOf[T] | null> {
+    return rowOrNone(table, await this.selectSql(table, sqlText, params));
   }
 
   async count<T extends TableName>(table: T, where?: Where<T>): Promise<number> {
-    let q = this.loose()
-      .selectFrom(table as string)
-      .select((eb) => eb.fn.count<number>('id').as('n'));
-    if (where !== undefined) q = q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
-    const row = await q.executeTakeFirstOrThrow();
-    return Number(row.n);
+    const { rows } = await this.built((qb) => {
+      const q = qb.selectFrom(table as string).select((eb) => eb.fn.count<number>('id').as('n'));
+      return where === undefined ? q : q.where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>));
+    });
+    return Number(rows[0]?.n ?? 0);
   }
 
   /** Inserts the given fields; the others take their defaults. Returns the new id. */
   async insert<T extends TableName>(table: T, fields: Insertable<T>): Promise<number> {
     const row = insertRow(table, fields);
-    const result = await this.loose().insertInto(table as string).values(row).executeTakeFirstOrThrow();
-    return Number(result.insertId);
+    return (await this.built((qb) => qb.insertInto(table as string).values(row))).lastInsertRowid;
   }
 
   /** Sets exactly the given fields (null = NULL, absent = unchanged). Returns rows changed. */
   async update<T extends TableName>(table: T, where: Where<T>, fields: Updatable<T>): Promise<number> {
     const row = recordToRow(table, fields);
     if (Object.keys(row).length === 0) return this.count(table, where);
-    const result = await this.loose()
-      .updateTable(table as string)
-      .set(row)
-      .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>))
-      .executeTakeFirstOrThrow();
-    return Number(result.numUpdatedRows);
+    const result = await this.built((qb) =>
+      qb
+        .updateTable(table as string)
+        .set(row)
+        .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>)),
+    );
+    return result.changes;
   }
 
   /**
@@ -306,31 +354,28 @@ export class StoreOps {
   async restore<T extends TableName>(table: T, record: RecordOf[T]): Promise<void> {
     const row = recordToRow(table, record as Updatable<T>);
     const { id: _id, ...rest } = row;
-    await this.loose()
-      .insertInto(table as string)
-      .values(row)
-      .onConflict((oc) => oc.column('id').doUpdateSet(rest))
-      .execute();
+    await this.built((qb) =>
+      qb
+        .insertInto(table as string)
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(rest)),
+    );
   }
 
   async delete<T extends TableName>(table: T, where: Where<T>): Promise<number> {
-    const result = await this.loose()
-      .deleteFrom(table as string)
-      .where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>))
-      .executeTakeFirstOrThrow();
-    return Number(result.numDeletedRows);
+    const result = await this.built((qb) => qb.deleteFrom(table as string).where((eb) => where(eb as unknown as ExpressionBuilder<DB, T>)));
+    return result.changes;
   }
 
   /** Runs one SQL text with bound values; a write to a known table is noted in the change feed. */
   async customStatement(sqlText: string, params: readonly SqlParam[] = []): Promise<void> {
-    await this.executor.executeQuery(CompiledQuery.raw(sqlText, [...params]));
+    await this.runStatement({ sql: sqlText, params });
   }
 
   /** Rows as plain objects keyed by column name. */
   async customSelect(sqlText: string, params: readonly SqlParam[] = []): Promise<PlainRow[]> {
-    const result = await this.executor.executeQuery<PlainRow>(CompiledQuery.raw(sqlText, [...params]));
     // Each row is already an object of its own, fresh from the connection.
-    return result.rows;
+    return (await this.runStatement({ sql: sqlText, params })).rows;
   }
 }
 
@@ -343,6 +388,7 @@ export class AppDatabase extends StoreOps {
   private inTransaction = false;
   private pending = new Set<TableName>();
   private created = false;
+  private readonly runner: StatementRunner;
 
   constructor(private readonly open: () => Promise<SqlConnection>) {
     const observer: WriteObserver = {
@@ -366,7 +412,9 @@ export class AppDatabase extends StoreOps {
         this.pending = new Set();
       },
     };
-    super(new Kysely<DB>({ dialect: new StoreDialect(() => this.ready(), observer) }));
+    const runner = new StatementRunner(() => this.ready(), observer);
+    super(runner.run);
+    this.runner = runner;
   }
 
   /** The open, prepared connection; opens it on the first statement. */
@@ -462,9 +510,19 @@ export class AppDatabase extends StoreOps {
     return this.live([table], () => this.singleOrNone(table, spec));
   }
 
+  /** The live form of `selectSql`. */
+  watchSql<T extends TableName>(table: T, sqlText: string, params: readonly SqlParam[] = []): LiveQuery<RecordOf[T][]> {
+    return this.live([table], () => this.selectSql(table, sqlText, params));
+  }
+
+  /** The live form of `singleOrNoneSql`. */
+  watchSingleOrNoneSql<T extends TableName>(table: T, sqlText: string, params: readonly SqlParam[] = []): LiveQuery<RecordOf[T] | null> {
+    return this.live([table], () => this.singleOrNoneSql(table, sqlText, params));
+  }
+
   /** Runs `fn` in one SQLite transaction; a failure rolls it all back and reaches the caller. */
   transaction<T>(fn: (tx: StoreOps) => Promise<T>): Promise<T> {
-    return (this.executor as Kysely<DB>).transaction().execute((tx) => fn(new StoreOps(tx)));
+    return this.runner.transaction((run) => fn(new StoreOps(run)));
   }
 
   /** Whether opening found no schema and created it: a new, empty store. */

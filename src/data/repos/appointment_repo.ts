@@ -8,11 +8,7 @@ export class AppointmentRepo {
   constructor(private readonly db: AppDatabase) {}
 
   watchAppointmentsForDate(date: Date): LiveQuery<Appointment[]> {
-    const day = toSeconds(dateOnly(date));
-    return this.db.watch('appointments', {
-      where: (eb) => eb('date', '=', day),
-      orderBy: [['start_minute', 'asc']],
-    });
+    return this.db.watchSql('appointments', DAY_APPOINTMENTS, [toSeconds(dateOnly(date))]);
   }
 
   watchAppointmentsBetween(first: Date, last: Date): LiveQuery<Appointment[]> {
@@ -53,3 +49,7 @@ export class AppointmentRepo {
     return this.db.delete('appointments', (eb) => eb('id', '=', id));
   }
 }
+
+// Read by the first screen: SQL text, so that it does not wait for the query builder.
+/** A day's appointments by their start. */
+const DAY_APPOINTMENTS = 'SELECT * FROM appointments WHERE date = ? ORDER BY start_minute ASC';

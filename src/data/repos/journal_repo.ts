@@ -10,11 +10,11 @@ export class JournalRepo {
   constructor(private readonly db: AppDatabase) {}
 
   entryByDate(day: Date): Promise<JournalEntry | null> {
-    return this.db.singleOrNone('journal_entries', entryQuery(day));
+    return this.db.singleOrNoneSql('journal_entries', ENTRY_BY_DATE, [toSeconds(dateOnly(day))]);
   }
 
   watchEntryByDate(day: Date): LiveQuery<JournalEntry | null> {
-    return this.db.watchSingleOrNone('journal_entries', entryQuery(day));
+    return this.db.watchSingleOrNoneSql('journal_entries', ENTRY_BY_DATE, [toSeconds(dateOnly(day))]);
   }
 
   /**
@@ -137,10 +137,9 @@ function journalMatch(q: string): JournalMatch {
   return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], phrase: null };
 }
 
-function entryQuery(day: Date): SelectSpec<'journal_entries'> {
-  const date = toSeconds(dateOnly(day));
-  return { where: (eb) => eb('date', '=', date) };
-}
+// Read by the first screen: SQL text, so that it does not wait for the query builder.
+/** A day's entry; a second one would be a fault, and is found as one. */
+const ENTRY_BY_DATE = 'SELECT * FROM journal_entries WHERE date = ? LIMIT 2';
 
 function indexQuery(month: string): SelectSpec<'index_entries'> {
   return { where: (eb) => eb('month', '=', month), orderBy: [['date', 'asc']] };

@@ -103,11 +103,11 @@ export class TaskRepo {
   }
 
   watchDailyTasks(date: Date): LiveQuery<Task[]> {
-    return this.db.watch('tasks', dailyQuery(date));
+    return this.db.watchSql('tasks', DAILY_TASKS, [dayOf(date)]);
   }
 
   dailyTasks(date: Date): Promise<Task[]> {
-    return this.db.select('tasks', dailyQuery(date));
+    return this.db.selectSql('tasks', DAILY_TASKS, [dayOf(date)]);
   }
 
   watchTasksBetween(first: Date, last: Date): LiveQuery<Task[]> {
@@ -150,16 +150,13 @@ function getTaskWith(ops: StoreOps, id: number): Promise<Task> {
   return ops.single('tasks', { where: (eb) => eb('id', '=', id) });
 }
 
-function dailyQuery(date: Date): SelectSpec<'tasks'> {
-  const day = toSeconds(dateOnly(date));
-  return {
-    where: (eb) => eb('date', '=', day),
-    orderBy: [
-      ['priority', 'asc'],
-      ['sort_order', 'asc'],
-    ],
-  };
+function dayOf(date: Date): number {
+  return toSeconds(dateOnly(date));
 }
+
+// Read by the first screen: SQL text, so that it does not wait for the query builder.
+/** A day's tasks in the day's order: by priority, then by their place within it. */
+const DAILY_TASKS = 'SELECT * FROM tasks WHERE date = ? ORDER BY priority ASC, sort_order ASC';
 
 function rangeQuery(first: Date, last: Date): SelectSpec<'tasks'> {
   const from = toSeconds(dateOnly(first));

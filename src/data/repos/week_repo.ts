@@ -1,5 +1,5 @@
 import { weekStart } from '../../common/date_ext';
-import type { AppDatabase, LiveQuery, SelectSpec } from '../db';
+import type { AppDatabase, LiveQuery } from '../db';
 import type { WeeklyItem, WeeklyItemStatus, WeeklyNote } from '../records';
 import { toSeconds } from '../records';
 
@@ -26,7 +26,7 @@ export class WeekRepo {
   constructor(private readonly db: AppDatabase) {}
 
   watchItemsForWeek(date: Date): LiveQuery<WeeklyItem[]> {
-    return this.db.watch('weekly_items', weekQuery(date));
+    return this.db.watchSql('weekly_items', WEEK_ITEMS, [toSeconds(weekStart(date))]);
   }
 
   /** Counts the week's open items and inserts, in one transaction; refuses a sixth open item. */
@@ -107,7 +107,6 @@ export class WeekRepo {
   }
 }
 
-function weekQuery(date: Date): SelectSpec<'weekly_items'> {
-  const key = toSeconds(weekStart(date));
-  return { where: (eb) => eb('week_start', '=', key), orderBy: [['sort_order', 'asc']] };
-}
+// Read by the first screen: SQL text, so that it does not wait for the query builder.
+/** A week's focus items in their order. */
+const WEEK_ITEMS = 'SELECT * FROM weekly_items WHERE week_start = ? ORDER BY sort_order ASC';
