@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, withStore } from './helpers';
+import { openApp, visiblePage, withStore } from './helpers';
 import { chooseStatus, tile } from './daily_helpers';
 
 // Toolkit components that Today's first screen does not show: they belong to
@@ -132,5 +132,50 @@ test.describe('before the code of menus and sheets has come', () => {
     holds.get('modal')?.();
     await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toHaveValue('买菜');
     await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toBeVisible();
+  });
+});
+
+test.describe('before the query builder has come', () => {
+  // Without the service worker, which would hand out its own copy of the held code.
+  test.use({ serviceWorkers: 'block' });
+
+  test('Today is read and shown without it, and a first status mark and quick add wait for it, then land and show', async ({ page }) => {
+    let holding = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const asked: string[] = [];
+    await page.route(/\/assets\/query_builder-[\w-]+\.js$/, async (route) => {
+      asked.push(route.request().url());
+      if (holding) await held;
+      await route.continue();
+    });
+    await openApp(page, '/daily');
+    await withStore(page, async (h) => {
+      await h.tasks.addTask('写周报', { date: new Date(), priority: 'A' });
+    });
+    holding = true;
+    asked.length = 0;
+    await page.reload();
+    await expect(tile(page, '写周报')).toBeVisible();
+    // It was asked for once Today was up, and is held back.
+    await expect.poll(() => asked.length).toBe(1);
+
+    const input = visiblePage(page).getByRole('textbox', { name: '快速添加任务…' });
+    await input.pressSequentially('买菜');
+    await input.press('Enter');
+    await tile(page, '写周报').getByRole('button', { name: /，更改状态$/ }).tap();
+    const menu = page.getByRole('menu', { name: '更改任务状态' });
+    await menu.getByRole('menuitem', { name: /完成/ }).tap();
+    await expect(menu).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'open');
+    await expect(tile(page, '买菜')).toHaveCount(0);
+    await expect(input).toHaveValue('买菜');
+
+    release();
+    await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'done');
+    await expect(tile(page, '买菜')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await page.screenshot({ path: '/work/shots/i18/first_writes_after_builder.png' });
   });
 });

@@ -481,7 +481,7 @@ describe('sharing the one connection', () => {
       ['今天\n下雪了 ❄️'],
       ['跑步三次'],
     ]);
-    expect(messages.map((m) => m.map((sql) => /from "?(\w+)/i.exec(sql)?.[1]))).toEqual([
+    expect(messages.map((m) => m.map((sql) => /from "(\w+)"/.exec(sql)?.[1]))).toEqual([
       ['tasks', 'appointments', 'journal_entries', 'weekly_items'],
     ]);
     for (const q of live) q.unsubscribe();

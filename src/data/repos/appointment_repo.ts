@@ -50,6 +50,6 @@ export class AppointmentRepo {
   }
 }
 
-// Read by the first screen: SQL text, so that it does not wait for the query builder.
+// Read by the first screen: SQL text, as the query builder would write it, so that it does not wait for the builder.
 /** A day's appointments by their start. */
-const DAY_APPOINTMENTS = 'SELECT * FROM appointments WHERE date = ? ORDER BY start_minute ASC';
+const DAY_APPOINTMENTS = 'select * from "appointments" where "date" = ? order by "start_minute" asc';

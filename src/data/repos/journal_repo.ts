@@ -137,9 +137,9 @@ function journalMatch(q: string): JournalMatch {
   return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], phrase: null };
 }
 
-// Read by the first screen: SQL text, so that it does not wait for the query builder.
+// Read by the first screen: SQL text, as the query builder would write it, so that it does not wait for the builder.
 /** A day's entry; a second one would be a fault, and is found as one. */
-const ENTRY_BY_DATE = 'SELECT * FROM journal_entries WHERE date = ? LIMIT 2';
+const ENTRY_BY_DATE = 'select * from "journal_entries" where "date" = ? limit 2';
 
 function indexQuery(month: string): SelectSpec<'index_entries'> {
   return { where: (eb) => eb('month', '=', month), orderBy: [['date', 'asc']] };

@@ -154,9 +154,9 @@ function dayOf(date: Date): number {
   return toSeconds(dateOnly(date));
 }
 
-// Read by the first screen: SQL text, so that it does not wait for the query builder.
+// Read by the first screen: SQL text, as the query builder would write it, so that it does not wait for the builder.
 /** A day's tasks in the day's order: by priority, then by their place within it. */
-const DAILY_TASKS = 'SELECT * FROM tasks WHERE date = ? ORDER BY priority ASC, sort_order ASC';
+const DAILY_TASKS = 'select * from "tasks" where "date" = ? order by "priority" asc, "sort_order" asc';
 
 function rangeQuery(first: Date, last: Date): SelectSpec<'tasks'> {
   const from = toSeconds(dateOnly(first));

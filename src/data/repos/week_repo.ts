@@ -107,6 +107,6 @@ export class WeekRepo {
   }
 }
 
-// Read by the first screen: SQL text, so that it does not wait for the query builder.
+// Read by the first screen: SQL text, as the query builder would write it, so that it does not wait for the builder.
 /** A week's focus items in their order. */
-const WEEK_ITEMS = 'SELECT * FROM weekly_items WHERE week_start = ? ORDER BY sort_order ASC';
+const WEEK_ITEMS = 'select * from "weekly_items" where "week_start" = ? order by "sort_order" asc';
