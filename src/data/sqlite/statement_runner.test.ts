@@ -124,17 +124,15 @@ describe('statement runner', () => {
     expect(ran).toEqual(['BEGIN', 'INSERT INTO t (v) VALUES (?)', 'COMMIT', 'SELECT v FROM t']);
   });
 
-  it("answers a failed transaction with its own error when ROLLBACK finds nothing to undo", async () => {
+  it('answers a transaction that filled the disk with that failure, though SQLite has rolled it back itself', async () => {
     const { r, heard } = await runner();
-    const full = new Error('database or disk is full');
+    await r.run({ sql: 'PRAGMA max_page_count = 3', params: [] });
     const result = r.transaction(async (run) => {
-      await run({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'] });
-      // As SQLite does after some failures: the transaction is gone before ROLLBACK comes.
-      await run({ sql: 'ROLLBACK', params: [] });
-      throw full;
+      for (let i = 0; i < 100; i++) await run({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'.repeat(2000)] });
     });
-    await expect(result).rejects.toBe(full);
-    expect(heard).toEqual(['begin', 'wrote t', 'rollback']);
+    // ROLLBACK then finds no transaction; its complaint would hide why the write failed.
+    await expect(result).rejects.toThrow(/database or disk is full/);
+    expect(heard.at(-1)).toBe('rollback');
     expect((await r.run({ sql: 'SELECT count(*) AS n FROM t', params: [] })).rows).toEqual([{ n: 0 }]);
   });
 });
