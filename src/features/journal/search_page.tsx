@@ -16,7 +16,6 @@ import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { dailySelectedDateProvider } from '../../app/shared_providers';
 import { useTaskEditor } from '../../app/task_editor';
-import { palette, serifTitleStyle } from '../../common/palette';
 import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
@@ -28,8 +27,8 @@ import './search_page.css';
 const DEBOUNCE_MS = 300;
 // A search that answers sooner replaces what is shown without a spinner in between.
 const SPINNER_AFTER_MS = 150;
-// Two screens of rows: the first page is drawn at once, the rest follow on scrolling.
-const FIRST_ROWS = 20;
+// A screen of rows per section: the first page is drawn at once, the rest follow on scrolling.
+const FIRST_ROWS = 10;
 const MORE_ROWS = 40;
 const HINT = '搜索记事与任务…';
 const START_TEXT = '全文搜索覆盖所有每日记事与任务，\n这是纸质计划本做不到的事。';
@@ -277,7 +276,7 @@ export default function SearchPage() {
             const rest = total - items.length;
             return (
               <section key={key} aria-label={title}>
-                <h2 className="search-header" style={serifTitleStyle(16)}>
+                <h2 className="search-header">
                   {title}（{total}）
                 </h2>
                 {tiles(key)}
@@ -390,7 +389,7 @@ function Highlighted({ text, query }: { text: string; query: string }) {
 function DayTextTile({ date, text, query, onOpen }: { date: Date; text: string; query: string; onOpen: () => void }) {
   return (
     <button type="button" className="search-tile search-journal-tile" onClick={onOpen}>
-      <span className="search-day" style={serifTitleStyle(14, { color: palette.inkRed })}>
+      <span className="search-day">
         {fullDayLabel(date)}
       </span>
       <span className="search-snippet">
