@@ -120,9 +120,9 @@ export default function SearchPage() {
   const fetching = useRef(new Set<Section>());
 
   const [fieldText, setFieldText] = useState('');
-  const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  // Set once the current search has taken long enough to show the spinner.
+  // Whether the current query holds anything; the query itself is `current`.
+  const [asked, setAsked] = useState(false);
+  // Set once the current search has taken long enough to show the spinner, cleared when it answers.
   const [slow, setSlow] = useState(false);
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   // Sections the user asked to see in full; the last section with more rows always grows as it is scrolled.
@@ -150,13 +150,14 @@ export default function SearchPage() {
   useIonViewDidEnter(focusField);
 
   // Until the spinner is due, the screen keeps what it showed, so a quick
-  // search goes straight from the old results to the new ones.
+  // search goes straight from the old results to the new ones: starting one
+  // changes no state the page draws, and the page is drawn again only when
+  // the results come (or the spinner does).
   const _runSearch = async (q: string) => {
     current.current = q;
     fetching.current.clear();
     cancelSpinner();
-    setQuery(q);
-    setSearching(q !== '');
+    setAsked(q !== '');
     setSlow(false);
     // A fresh set only when one was opened: the shown results stay as they are until the new ones come.
     setOpened((before) => (before.size === 0 ? before : new Set()));
@@ -172,7 +173,7 @@ export default function SearchPage() {
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
     cancelSpinner();
-    setSearching(false);
+    setSlow(false);
     showFound(q, settled);
   };
 
@@ -325,9 +326,9 @@ export default function SearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {query === '' ? (
+        {!asked ? (
           <p className="search-center">{START_TEXT}</p>
-        ) : searching && slow ? (
+        ) : slow ? (
           <div className="search-center">
             <IonSpinner aria-label="搜索中" />
           </div>
