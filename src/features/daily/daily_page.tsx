@@ -6,6 +6,7 @@ import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
+import { preloadHeldReorder } from '../../common/held_reorder';
 import { preloadMessageToast } from '../../common/messages';
 import { preloadPickers, useDatePicker } from '../../common/pickers';
 import { preloadTaskEditSheet } from '../../common/task_edit_sheet';
@@ -66,10 +67,11 @@ export default function DailyPage() {
     const id = requestIdleCallback(() => setLunarLine(true), { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }, [entered, tasksPending, lunarLine]);
-  // The sheets a tap opens, and the toast of the first message, load in the same
-  // spare moment, so that they are drawn at once when first needed.
+  // The sheets a tap opens, the toast of the first message and the drag of a held
+  // row load in the same spare moment, so that they are there at once when first needed.
   useEffect(() => {
     if (!lunarLine) return;
+    preloadHeldReorder();
     preloadMessageToast();
     preloadTaskEditSheet();
     preloadAppointmentSheet();
