@@ -5,13 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';

@@ -13,7 +13,7 @@ import { preloadTaskEditSheet } from '../../common/task_edit_sheet';
 import { useToday } from '../../common/use_today';
 import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
-import { AddTaskBar } from './add_task_bar';
+import { AddTaskBar, preloadGoalPicker } from './add_task_bar';
 import { preloadAppointmentSheet, useAppointmentSheet } from './appointment_sheet';
 import { dailySelectedDateProvider } from '../../app/shared_providers';
 import {
@@ -76,6 +76,7 @@ export default function DailyPage() {
     preloadTaskEditSheet();
     preloadAppointmentSheet();
     preloadPickers();
+    preloadGoalPicker();
   }, [lunarLine]);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { bookOutline, chevronForward, flowerOutline, journalOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { METHOD_CREDIT } from '../../common/credit';

@@ -6,13 +6,12 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonItem,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { IonCard } from '../../common/ionic/card';
 import { IonCardContent } from '../../common/ionic/card_content';
 import { IonPopover } from '../../common/ionic/popover';
