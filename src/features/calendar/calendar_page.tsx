@@ -1,15 +1,13 @@
 import { useMemo, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
 import { IonItem, IonList } from '../../common/ionic/list';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
