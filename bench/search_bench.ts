@@ -59,17 +59,29 @@ async function lastKeystrokeToResults(page: Page, q: string): Promise<number> {
       const t0 = performance.now();
       set.call(f, q);
       f.dispatchEvent(new Event('input', { bubbles: true }));
-      // Checked at each frame; once the results are in the DOM, the time is
-      // taken in a task posted from that frame, which runs after the frame's
-      // layout and paint: the results are then drawn, not just present.
+      // Checked whenever the page's DOM changes, not polled each frame: a
+      // polling loop would keep the page drawing frames that a phone showing
+      // search results does not draw, and its own work would be slowed and
+      // counted with the search's. Once the results are in the DOM, the time
+      // is taken in a task posted from the next frame, which runs after that
+      // frame's layout and paint: the results are then drawn, not just present.
       const drawnAt = await new Promise((resolve, reject) => {
-        const tick = () => {
-          const shown = document.querySelector('.fullscreen-page:not(.ion-page-hidden) .search-results mark');
-          if (shown !== null && shown.textContent.toLowerCase() === q.toLowerCase() && document.querySelector('ion-spinner') === null) setTimeout(() => resolve(performance.now()), 0);
-          else if (performance.now() - t0 > 20000) reject(new Error('no results for ' + q));
-          else requestAnimationFrame(tick);
+        const shown = () => {
+          const hit = document.querySelector('.fullscreen-page:not(.ion-page-hidden) .search-results mark');
+          return hit !== null && hit.textContent.toLowerCase() === q.toLowerCase() && document.querySelector('ion-spinner') === null;
         };
-        tick();
+        const drawn = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const watch = new MutationObserver(() => {
+          if (!shown()) return;
+          watch.disconnect();
+          clearTimeout(giveUp);
+          drawn();
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+        const giveUp = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error('no results for ' + q));
+        }, 20000);
       });
       return drawnAt - t0;
     })()`),

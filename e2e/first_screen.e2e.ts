@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp, visiblePage, withStore } from './helpers';
-import { chooseStatus, tile } from './daily_helpers';
+import { chooseStatus, dailyTasksOf, tile } from './daily_helpers';
+import { centreOf, fingerDrag } from './touch';
 
 // Toolkit components that Today's first screen does not show: they belong to
 // other pages, to sheets opened by a tap, or to the first message.
@@ -16,6 +17,8 @@ const ELSEWHERE = [
   'ion-modal',
   'ion-popover',
   'ion-nav',
+  'ion-reorder-group',
+  'ion-reorder',
 ] as const;
 
 // Notes when each custom element is defined (a component's code defines it as
@@ -57,7 +60,7 @@ test('Today is drawn before the code of other pages and sheets loads; that code 
   await expect(page.locator('ion-tab-bar ion-icon')).toHaveCount(4);
 
   // Once Today is up, the sheets a tap opens and the message toast are fetched ahead.
-  for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast', 'ion-modal', 'ion-popover']) {
+  for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast', 'ion-modal', 'ion-popover', 'ion-reorder-group']) {
     await expect.poll(() => page.evaluate(`customElements.get(${JSON.stringify(name)}) !== undefined`)).toBe(true);
   }
   await tile(page, '写周报').getByRole('button', { name: /^编辑任务/ }).click();
@@ -133,6 +136,42 @@ test.describe('before the code of menus and sheets has come', () => {
     await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toHaveValue('买菜');
     await expect(sheet.getByTestId('taskEditTitle').locator('textarea')).toBeVisible();
   });
+
+  // The drag's code held back until the finger has rested a while (before and after
+  // the hold's 450 ms): the drag starts where the finger rests, on the first hold.
+  for (const comesAt of [200, 650]) {
+    test(`a finger held on a task drags it when the drag's code comes ${comesAt} ms into the hold`, async ({ page }) => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/(reorder_group|ion-reorder-group)-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, '/daily');
+      await withStore(page, async (h) => {
+        for (const [i, title] of ['乙一', '乙二', '乙三'].entries()) await h.tasks.addTask(title, { date: new Date(), priority: 'B', sortOrder: i });
+      });
+      await expect(tile(page, '乙三')).toBeVisible();
+      expect(await page.evaluate(() => customElements.get('ion-reorder-group') === undefined)).toBe(true);
+      const first = await tile(page, '乙一').boundingBox();
+      const from = await centreOf(tile(page, '乙三'), 0.6);
+      if (!first) throw new Error('rows not on screen');
+      const timer = setTimeout(release, comesAt);
+      try {
+        await fingerDrag(page, from, { x: from.x, y: first.y + 4 }, { holdMs: 1100, steps: 14, stepMs: 40, restMs: 150 });
+      } finally {
+        clearTimeout(timer);
+        release();
+      }
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      await expect.poll(async () => (await dailyTasksOf(page, today)).map((t) => `${t.title}${t.sortOrder}`)).toEqual(['乙三0', '乙一1', '乙二2']);
+      await expect(page.getByRole('menu', { name: '更改任务状态' })).toHaveCount(0);
+      await expect(page.locator('ion-modal.task-edit-sheet')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('before the query builder has come', () => {

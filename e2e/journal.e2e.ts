@@ -437,18 +437,18 @@ test.describe('search', () => {
     const tasks = v.getByRole('region', { name: '任务' });
     await expect(journal.getByRole('heading')).toHaveText('记事（70）');
     await expect(tasks.getByRole('heading')).toHaveText('任务（40）');
-    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(20);
-    await expect(tasks.getByRole('group')).toHaveCount(20);
-    const more = journal.getByRole('button', { name: '显示更多记事（还有 50 条）' });
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(10);
+    await expect(tasks.getByRole('group')).toHaveCount(10);
+    const more = journal.getByRole('button', { name: '显示更多记事（还有 60 条）' });
     await more.scrollIntoViewIfNeeded();
     await expect(more).toBeVisible();
     await page.screenshot({ path: '/work/shots/i17/search-more.png' });
 
     await tasks.getByRole('group').last().scrollIntoViewIfNeeded();
     await expect(tasks.getByRole('group')).toHaveCount(40);
-    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(20);
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(10);
     await more.click();
-    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(60);
+    await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(50);
     await journal.getByRole('button', { name: /年/ }).last().scrollIntoViewIfNeeded();
     await expect(journal.getByRole('button', { name: /年/ })).toHaveCount(70);
     await expect(journal.getByRole('button', { name: /显示更多/ })).toHaveCount(0);

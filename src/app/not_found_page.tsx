@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonTitle, IonToolbar } from '../common/ionic/toolbar';
 import { useNav } from './navigation';
 
 export function NotFoundPage() {

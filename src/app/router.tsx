@@ -13,7 +13,6 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { bindAppRouter, goWith } from './navigation';
-import { NotFoundPage } from './not_found_page';
 import { RouteErrorBoundary } from './route_error_boundary';
 // Today is the usual first screen: it comes with the app rather than as a chunk of its own.
 import DailyPage from '../features/daily/daily_page';
@@ -33,6 +32,8 @@ const WeeklyPlanningFlowPage = lazy(() => import('../features/weekly/weekly_plan
 const JournalEditorPage = lazy(() => import('../features/journal/journal_editor'));
 const SearchPage = lazy(() => import('../features/journal/search_page'));
 const GoalDetailPage = lazy(() => import('../features/values/goal_detail_page'));
+// An address no route knows is rare: its page is no part of the first screen either.
+const NotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
 /**
  * The route table, in order of definition. Tab pages are matched to their tab
@@ -103,7 +104,15 @@ export function AppShell() {
       />
     )),
     <Route key="/" path="/" element={<Navigate to="/daily" replace />} />,
-    <Route key="*" path="*" element={<NotFoundPage />} />,
+    <Route
+      key="*"
+      path="*"
+      element={
+        <Suspense fallback={null}>
+          <NotFoundPage />
+        </Suspense>
+      }
+    />,
   ];
   return (
     <IonTabs>

@@ -6,6 +6,32 @@ export const LONG_PRESS_MS = 450;
 const HOLD_SLOP_PX = 8;
 /** An armed group that is not dragged within this time goes back to taps and scrolling. */
 const ARMED_MS = 4000;
+/** How many frames a group defined at the hold is given to set up its gesture and take the press. */
+const SETUP_FRAMES = 30;
+
+// A list may draw the group as its plain tag, which does nothing until the
+// toolkit's code defines it. That code is not part of the first screen: it
+// comes once the screen is up (`preloadHeldReorder`), or at the first hold.
+let groupCode: Promise<void> | null = null;
+
+function loadGroupCode(): Promise<void> {
+  groupCode ??= import('./ionic/reorder_group').then(
+    (m) => m.defineReorderGroup(),
+    (e: unknown) => {
+      // A failed fetch is tried again at the next hold.
+      groupCode = null;
+      throw e;
+    },
+  );
+  return groupCode;
+}
+
+/** Defines the drag-reorder group ahead of the first hold, so that it takes that hold at once. */
+export function preloadHeldReorder(): void {
+  loadGroupCode().catch(() => undefined);
+}
+
+const groupDefined = () => customElements.get('ion-reorder-group') !== undefined;
 
 interface Hold {
   timer: number;
@@ -34,6 +60,18 @@ export interface HeldReorder {
   onReorderEnd: () => void;
 }
 
+/** A press where the finger (or the mouse) rests: for a finger a touchstart, for a mouse a mousedown. */
+function press(h: Hold): void {
+  if (h.pointerType === 'touch' && typeof Touch === 'function') {
+    const touch = new Touch({ identifier: h.pointerId, target: h.target, clientX: h.x, clientY: h.y, pageX: h.x, pageY: h.y });
+    h.target.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }),
+    );
+  } else {
+    h.target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: h.x, clientY: h.y, button: 0 }));
+  }
+}
+
 /**
  * A reorder group that waits for a long press. The group stays disabled, so it
  * steals neither scrolling nor taps, until a row is held; then it is enabled
@@ -41,6 +79,10 @@ export interface HeldReorder {
  * touchstart where the finger rests (the real one went by while the group was
  * off), for a mouse a mousedown. A hold let go without moving disarms it again.
  * While armed, the finger's moves drag and never scroll the page.
+ *
+ * The group may be the plain tag, not yet defined: its code then loads at the
+ * hold, which stays a hold (a move or a lift still ends it) until the code has
+ * come, and the drag starts where the finger rests as soon as the new group takes the press.
  */
 export function useHeldReorder(groupRef: RefObject<HTMLIonReorderGroupElement | null>): HeldReorder {
   const [dragging, setDragging] = useState(false);
@@ -86,7 +128,8 @@ export function useHeldReorder(groupRef: RefObject<HTMLIonReorderGroupElement | 
     return () => window.clearInterval(timer);
   });
 
-  const startDrag = (h: Hold) => {
+  /** Hands the held press to the group, pressing again on the next frames while a new group sets itself up. */
+  const startDrag = (h: Hold, frames = 0) => {
     const group = groupRef.current;
     if (!group || !h.target.isConnected) return;
     // Enabling attaches the group's gesture at once; the synthetic press starts it where the finger is.
@@ -94,14 +137,31 @@ export function useHeldReorder(groupRef: RefObject<HTMLIonReorderGroupElement | 
     armed.current = true;
     setDragging(true);
     swallowClick.current = true;
-    if (h.pointerType === 'touch' && typeof Touch === 'function') {
-      const touch = new Touch({ identifier: h.pointerId, target: h.target, clientX: h.x, clientY: h.y, pageX: h.x, pageY: h.y });
-      h.target.dispatchEvent(
-        new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }),
-      );
-    } else {
-      h.target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: h.x, clientY: h.y, button: 0 }));
+    press(h);
+    if (moving.current || frames <= 0) return;
+    requestAnimationFrame(() => {
+      // Let go meanwhile: the group is disarmed and there is nothing to start.
+      if (armed.current && !moving.current) startDrag(h, frames - 1);
+    });
+  };
+
+  const held = (h: Hold) => {
+    if (groupDefined()) {
+      hold.current = null;
+      startDrag(h);
+      return;
     }
+    loadGroupCode().then(
+      () => {
+        if (hold.current !== h) return;
+        hold.current = null;
+        startDrag(h, SETUP_FRAMES);
+      },
+      () => {
+        // Without its code the row cannot be dragged: the press stays an ordinary one.
+        if (hold.current === h) hold.current = null;
+      },
+    );
   };
 
   const release = () => {
@@ -124,10 +184,7 @@ export function useHeldReorder(groupRef: RefObject<HTMLIonReorderGroupElement | 
           pointerType: e.pointerType,
           pointerId: e.pointerId,
         };
-        h.timer = window.setTimeout(() => {
-          hold.current = null;
-          startDrag(h);
-        }, LONG_PRESS_MS);
+        h.timer = window.setTimeout(() => held(h), LONG_PRESS_MS);
         hold.current = h;
       },
       onPointerMove: (e) => {

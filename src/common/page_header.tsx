@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonHeader } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from './ionic/toolbar';
 
 /**
  * A page's app bar: an optional back arrow ("返回", to `back` when nothing is

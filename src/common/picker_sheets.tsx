@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from './ionic/toolbar';
 import { AskModal } from './ask_sheet';
 import { IonDatetime } from './ionic/datetime';
 import { dayKey } from './date_ext';

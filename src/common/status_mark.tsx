@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { IonItem, IonList } from '@ionic/react';
 import { lazyPart } from './lazy_part';
 import { palette } from './palette';
 
-// The menu's popover loads with the first menu opened, or ahead through `preloadStatusMenu`.
-const popover = lazyPart(() => import('./ionic/popover').then((m) => m.IonPopover));
+// The menu loads with the first menu opened, or ahead through `preloadStatusMenu`.
+const menu = lazyPart(() => import('./status_menu').then((m) => m.StatusMenu));
 
 /** Fetches the code of the status menu ahead of the first one. */
-export const preloadStatusMenu = popover.preload;
+export const preloadStatusMenu = menu.preload;
 
 /** The four choices of the status menu, always all four and in this order. */
 export const STATUS_MENU = [
@@ -117,34 +116,16 @@ export function StatusMark({ status, subject, size = 28, onChanged, onForward, m
         <Glyph status={status} size={size} />
       </button>
       {menuMounted && (
-        <popover.Part
-          isOpen={event !== null}
-          event={event ?? undefined}
+        <menu.Part
+          event={event}
+          subject={subject}
+          onChoose={choose}
           onDidDismiss={() => {
             setEvent(null);
             setMenuMounted(false);
           }}
-          showBackdrop={false}
-        >
-          <IonList lines="none" role="menu" aria-label={`${STATUS_MARK_TOOLTIP}：${subject}`}>
-            {STATUS_MENU.map((entry) => (
-              <IonItem key={entry.value} button detail={false} role="menuitem" onClick={() => choose(entry.value)}>
-                <_MenuRow symbol={entry.symbol} color={entry.color} label={entry.label} />
-              </IonItem>
-            ))}
-          </IonList>
-        </popover.Part>
+        />
       )}
     </>
-  );
-}
-
-function _MenuRow({ symbol, color, label }: { symbol: string; color: string; label: string }) {
-  return (
-    <span style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: 24, textAlign: 'center', fontWeight: 700, fontSize: 16, color }}>{symbol}</span>
-      <span style={{ width: 8 }} />
-      <span style={{ fontSize: 15, color: palette.ink }}>{label}</span>
-    </span>
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from './ionic/toolbar';
 import type { Goal, Priority, Task } from '../data/records';
 import { addDays, dateOnly } from './date_ext';
 import { isSubmitEnter } from './keys';

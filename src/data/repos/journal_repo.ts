@@ -76,7 +76,9 @@ export class JournalRepo {
     const newest = `SELECT e.*, n.total FROM n, journal_entries e WHERE +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?`;
     // Ranking costs a score per hit: it is worth it where hits are few enough
     // to read through. Both orders are one statement; the count picks one,
-    // and the branch it rules out is never run.
+    // and the branch it rules out is never run: CROSS JOIN keeps the count
+    // the outer loop, so the ranked branch stops at its one row instead of
+    // walking every hit first.
     const rows = await this.db.customSelect(
       match.phrase === null
         ? `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found) ${newest}`
@@ -84,7 +86,7 @@ export class JournalRepo {
            scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
            SELECT * FROM (SELECT e.*, n.total FROM n, journal_entries e WHERE n.total > ${RANKED_MOST} AND +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?)
            UNION ALL
-           SELECT * FROM (SELECT e.*, n.total FROM n, found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
+           SELECT * FROM (SELECT e.*, n.total FROM n CROSS JOIN found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
              WHERE n.total <= ${RANKED_MOST} ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?)`,
       match.phrase === null ? [...match.params, limit, offset] : [...match.params, match.phrase, limit, offset, limit, offset],
     );

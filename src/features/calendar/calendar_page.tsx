@@ -1,17 +1,14 @@
 import { useMemo, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { addCircleOutline, fileTrayOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { useNav } from '../../app/navigation';

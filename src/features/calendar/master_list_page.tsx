@@ -6,11 +6,10 @@ import {
   IonContent,
   IonIcon,
   IonInput,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
 } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { IonCard } from '../../common/ionic/card';
 import { IonFabButton } from '../../common/ionic/fab_button';
 import { IonFab } from '../../common/ionic/fab';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
-import { AskModal, useAsk } from '../../common/ask_sheet';
-import { banOutline, closeOutline, flag, send } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { useAsk } from '../../common/ask_sheet';
+import { closeOutline, flag, send } from 'ionicons/icons';
 import { appointmentRepoProvider, goalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
@@ -17,9 +17,15 @@ import { PhraseChip, PhraseField, phraseChipText } from '../../common/phrase_fie
 import { filedMessage, phraseEntry, useDatePhrase } from '../../common/use_date_phrase';
 import type { Goal, Priority } from '../../data/records';
 import { nextSortOrder, PRIORITY_LETTERS } from './task_order';
-import { PlainLabel } from '../../common/plain_label';
+import { lazyPart } from '../../common/lazy_part';
 import './add_task_bar.css';
 import { isSubmitEnter } from '../../common/keys';
+
+// The goal picker loads when it is first opened, or ahead through `preloadGoalPicker`.
+const goalSheet = lazyPart(() => import('./goal_picker').then((m) => m.GoalPickerSheet));
+
+/** Fetches the goal picker's code ahead of its first use. */
+export const preloadGoalPicker: () => void = goalSheet.preload;
 
 /** What the goal picker hands back: a goal, or none for "不挂目标". A dismissed picker hands back nothing. */
 export interface _GoalChoice {
@@ -144,29 +150,10 @@ export function AddTaskBar({ date }: { date: Date }) {
           <PhraseChip text={phraseChipText(reading.phrase, new Date())} onDismiss={reading.dismiss} />
         </div>
       )}
-      <AskModal
-        open={goalPicker.open}
-        onDismiss={() => goalPicker.finish(null)}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="goal-picker-sheet"
-      >
-        <div className="goal-picker">
-          <h2 className="goal-picker-title">挂靠目标</h2>
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={() => choose({ goal: null })}>
-              <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
-              <IonLabel>不挂目标</IonLabel>
-            </IonItem>
-            {(goalPicker.input ?? []).map((g) => (
-              <IonItem key={g.id} button detail={false} onClick={() => choose({ goal: g })}>
-                <span slot="start" className="goal-picker-dot" style={{ background: goalDotColor(g.id) }} aria-hidden="true" />
-                <PlainLabel text={g.title} />
-              </IonItem>
-            ))}
-          </IonList>
-        </div>
-      </AskModal>
+      {/* Nothing is drawn (or loaded) until the picker is first opened. */}
+      {goalPicker.input !== null && (
+        <goalSheet.Part open={goalPicker.open} goals={goalPicker.input} onChoose={choose} onDismiss={() => goalPicker.finish(null)} />
+      )}
     </div>
   );
 }

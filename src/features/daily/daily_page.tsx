@@ -6,13 +6,14 @@ import { useLive, useLiveOr } from '../../app/providers';
 import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
+import { preloadHeldReorder } from '../../common/held_reorder';
 import { preloadMessageToast } from '../../common/messages';
 import { preloadPickers, useDatePicker } from '../../common/pickers';
 import { preloadTaskEditSheet } from '../../common/task_edit_sheet';
 import { useToday } from '../../common/use_today';
 import type { Task } from '../../data/records';
 import { setBool } from '../../services/platform/preferences';
-import { AddTaskBar } from './add_task_bar';
+import { AddTaskBar, preloadGoalPicker } from './add_task_bar';
 import { preloadAppointmentSheet, useAppointmentSheet } from './appointment_sheet';
 import { dailySelectedDateProvider } from '../../app/shared_providers';
 import {
@@ -66,14 +67,16 @@ export default function DailyPage() {
     const id = requestIdleCallback(() => setLunarLine(true), { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }, [entered, tasksPending, lunarLine]);
-  // The sheets a tap opens, and the toast of the first message, load in the same
-  // spare moment, so that they are drawn at once when first needed.
+  // The sheets a tap opens, the toast of the first message and the drag of a held
+  // row load in the same spare moment, so that they are there at once when first needed.
   useEffect(() => {
     if (!lunarLine) return;
+    preloadHeldReorder();
     preloadMessageToast();
     preloadTaskEditSheet();
     preloadAppointmentSheet();
     preloadPickers();
+    preloadGoalPicker();
   }, [lunarLine]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
 import { IonCheckbox } from '../../common/ionic/checkbox';
 import { taskRepoProvider } from '../../app/providers';
 import { runUndoable, taskForwardWrite, taskStatusWrite } from '../../app/undoable_writes';

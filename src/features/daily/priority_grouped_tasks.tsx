@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { type ReorderEndCustomEvent } from '@ionic/react';
-import { IonReorder, IonReorderGroup } from '../../common/ionic/reorder';
 import { taskRepoProvider } from '../../app/providers';
 import { useHeldReorder } from '../../common/held_reorder';
 import { runWrite } from '../../common/write';
@@ -35,7 +34,12 @@ async function _onReorder(group: readonly Task[], from: number, to: number): Pro
   for (const w of reorderWrites(group, from, to)) await repo.updateTask(w.id, { sortOrder: w.sortOrder });
 }
 
-/** One letter's rows; a held row is dragged within its letter. */
+/**
+ * One letter's rows; a held row is dragged within its letter. The group and the
+ * handle around each row are the toolkit's plain tags: the group's code comes
+ * after the first screen or at the first hold and makes this group work in place,
+ * and the handle needs none, as the group only looks for the tag around the press.
+ */
 function ReorderList({ rows, row }: { rows: readonly LabelledTask<Task>[]; row: TaskRowBuilder }) {
   const groupRef = useRef<HTMLIonReorderGroupElement>(null);
   const held = useHeldReorder(groupRef);
@@ -50,13 +54,13 @@ function ReorderList({ rows, row }: { rows: readonly LabelledTask<Task>[]; row: 
 
   return (
     <div className="priority-reorder" {...held.holdHandlers}>
-      <IonReorderGroup ref={groupRef} disabled={!held.dragging} onIonReorderStart={held.onReorderStart} onIonReorderEnd={onReorderEnd}>
+      <ion-reorder-group ref={groupRef} disabled={!held.dragging} onionReorderStart={held.onReorderStart} onionReorderEnd={onReorderEnd}>
         {rows.map(({ task, label }) => (
           <div key={task.id} className="priority-row" data-task-id={task.id}>
-            <IonReorder>{row(task, label)}</IonReorder>
+            <ion-reorder>{row(task, label)}</ion-reorder>
           </div>
         ))}
-      </IonReorderGroup>
+      </ion-reorder-group>
     </div>
   );
 }

@@ -4,16 +4,14 @@ import { registerFlush } from '../../app/flush';
 import {
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';

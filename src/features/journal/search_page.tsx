@@ -16,7 +16,6 @@ import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { dailySelectedDateProvider } from '../../app/shared_providers';
 import { useTaskEditor } from '../../app/task_editor';
-import { palette, serifTitleStyle } from '../../common/palette';
 import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
@@ -28,8 +27,8 @@ import './search_page.css';
 const DEBOUNCE_MS = 300;
 // A search that answers sooner replaces what is shown without a spinner in between.
 const SPINNER_AFTER_MS = 150;
-// Two screens of rows: the first page is drawn at once, the rest follow on scrolling.
-const FIRST_ROWS = 20;
+// A screen of rows per section: the first page is drawn at once, the rest follow on scrolling.
+const FIRST_ROWS = 10;
 const MORE_ROWS = 40;
 const HINT = '搜索记事与任务…';
 const START_TEXT = '全文搜索覆盖所有每日记事与任务，\n这是纸质计划本做不到的事。';
@@ -121,9 +120,9 @@ export default function SearchPage() {
   const fetching = useRef(new Set<Section>());
 
   const [fieldText, setFieldText] = useState('');
-  const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  // Set once the current search has taken long enough to show the spinner.
+  // Whether the current query holds anything; the query itself is `current`.
+  const [asked, setAsked] = useState(false);
+  // Set once the current search has taken long enough to show the spinner, cleared when it answers.
   const [slow, setSlow] = useState(false);
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   // Sections the user asked to see in full; the last section with more rows always grows as it is scrolled.
@@ -151,13 +150,14 @@ export default function SearchPage() {
   useIonViewDidEnter(focusField);
 
   // Until the spinner is due, the screen keeps what it showed, so a quick
-  // search goes straight from the old results to the new ones.
+  // search goes straight from the old results to the new ones: starting one
+  // changes no state the page draws, and the page is drawn again only when
+  // the results come (or the spinner does).
   const _runSearch = async (q: string) => {
     current.current = q;
     fetching.current.clear();
     cancelSpinner();
-    setQuery(q);
-    setSearching(q !== '');
+    setAsked(q !== '');
     setSlow(false);
     // A fresh set only when one was opened: the shown results stay as they are until the new ones come.
     setOpened((before) => (before.size === 0 ? before : new Set()));
@@ -173,7 +173,7 @@ export default function SearchPage() {
     // A newer search has started, or the page is gone: these results are stale.
     if (!alive() || current.current !== q) return;
     cancelSpinner();
-    setSearching(false);
+    setSlow(false);
     showFound(q, settled);
   };
 
@@ -277,7 +277,7 @@ export default function SearchPage() {
             const rest = total - items.length;
             return (
               <section key={key} aria-label={title}>
-                <h2 className="search-header" style={serifTitleStyle(16)}>
+                <h2 className="search-header">
                   {title}（{total}）
                 </h2>
                 {tiles(key)}
@@ -326,9 +326,9 @@ export default function SearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {query === '' ? (
+        {!asked ? (
           <p className="search-center">{START_TEXT}</p>
-        ) : searching && slow ? (
+        ) : slow ? (
           <div className="search-center">
             <IonSpinner aria-label="搜索中" />
           </div>
@@ -390,7 +390,7 @@ function Highlighted({ text, query }: { text: string; query: string }) {
 function DayTextTile({ date, text, query, onOpen }: { date: Date; text: string; query: string; onOpen: () => void }) {
   return (
     <button type="button" className="search-tile search-journal-tile" onClick={onOpen}>
-      <span className="search-day" style={serifTitleStyle(14, { color: palette.inkRed })}>
+      <span className="search-day">
         {fullDayLabel(date)}
       </span>
       <span className="search-snippet">

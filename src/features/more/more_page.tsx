@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonTitle, IonToolbar } from '../../common/ionic/toolbar';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { bookOutline, chevronForward, flowerOutline, journalOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { METHOD_CREDIT } from '../../common/credit';

@@ -4,12 +4,11 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { useIonAlert } from '../../common/ionic/alert';
 import { IonSelect, IonSelectOption } from '../../common/ionic/select';
 import { IonToggle } from '../../common/ionic/toggle';

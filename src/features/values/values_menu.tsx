@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { IonPopover } from '../../common/ionic/popover';
 import { ellipsisVertical } from 'ionicons/icons';
 

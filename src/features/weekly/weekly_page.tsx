@@ -1,18 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonInput,
-  IonItem,
-  IonList,
   IonPage,
-  IonTitle,
-  IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
+import { IonItem, IonList } from '../../common/ionic/list';
 import { IonCard } from '../../common/ionic/card';
 import { IonCardContent } from '../../common/ionic/card_content';
 import { IonPopover } from '../../common/ionic/popover';

@@ -1,17 +1,15 @@
 import { Fragment, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
 import { useIonAlert } from '../../common/ionic/alert';
 import { addOutline, close, closeOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
