@@ -159,8 +159,9 @@ export default function SearchPage() {
     cancelSpinner();
     setAsked(q !== '');
     setSlow(false);
-    // A fresh set only when one was opened: the shown results stay as they are until the new ones come.
-    setOpened((before) => (before.size === 0 ? before : new Set()));
+    // A fresh set only when one was opened (an update by function would draw the page to find out):
+    // the shown results stay as they are until the new ones come.
+    if (opened.size > 0) setOpened(new Set());
     if (q === '') {
       setShown(NOTHING_SHOWN);
       return;
