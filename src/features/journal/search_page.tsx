@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonButtons, IonToolbar } from '../../common/ionic/toolbar';
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
