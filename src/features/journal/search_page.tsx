@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonButtons, IonToolbar } from '../../common/ionic/toolbar';
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
@@ -159,8 +149,9 @@ export default function SearchPage() {
     cancelSpinner();
     setAsked(q !== '');
     setSlow(false);
-    // A fresh set only when one was opened: the shown results stay as they are until the new ones come.
-    setOpened((before) => (before.size === 0 ? before : new Set()));
+    // A fresh set only when one was opened (an update by function would draw the page to find out):
+    // the shown results stay as they are until the new ones come.
+    if (opened.size > 0) setOpened(new Set());
     if (q === '') {
       setShown(NOTHING_SHOWN);
       return;
