@@ -368,7 +368,7 @@ test.describe('search', () => {
     await expect(v.getByLabel('搜索中')).toHaveCount(0);
     await page.clock.runFor(100);
     await expect(v.getByLabel('搜索中')).toBeVisible();
-    await expect(v.getByText('记事（2）')).toHaveCount(0);
+    await expect(v.getByText('记事（2）')).toBeHidden();
     await releaseJournalSearch(page);
     await expect(v.getByText('记事（1）')).toBeVisible();
     await expect(v.getByLabel('搜索中')).toHaveCount(0);

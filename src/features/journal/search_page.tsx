@@ -319,14 +319,17 @@ export default function SearchPage() {
       <IonContent>
         {!asked ? (
           <p className="search-center">{START_TEXT}</p>
-        ) : slow ? (
-          <div className="search-center">
-            <IonSpinner aria-label="搜索中" />
-          </div>
-        ) : shown.query === '' ? (
-          <p className="search-center">{START_TEXT}</p>
         ) : (
-          results
+          <>
+            {slow && (
+              <div className="search-center">
+                <IonSpinner aria-label="搜索中" />
+              </div>
+            )}
+            {/* Under the spinner the shown results stay mounted, hidden, so that the new ones
+                update their rows instead of drawing every row anew. */}
+            {shown.query !== '' ? <div hidden={slow}>{results}</div> : !slow && <p className="search-center">{START_TEXT}</p>}
+          </>
         )}
         {editor.element}
       </IonContent>
