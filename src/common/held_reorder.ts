@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { loadOnce } from './load_once';
 
 /** How long a row must be held before it can be dragged. */
 export const LONG_PRESS_MS = 450;
@@ -12,24 +13,11 @@ const SETUP_FRAMES = 30;
 // A list may draw the group as its plain tag, which does nothing until the
 // toolkit's code defines it. That code is not part of the first screen: it
 // comes once the screen is up (`preloadHeldReorder`), or at the first hold.
-let groupCode: Promise<void> | null = null;
-
-function loadGroupCode(): Promise<void> {
-  groupCode ??= import('./ionic/reorder_group').then(
-    (m) => m.defineReorderGroup(),
-    (e: unknown) => {
-      // A failed fetch is tried again at the next hold.
-      groupCode = null;
-      throw e;
-    },
-  );
-  return groupCode;
-}
+const groupCode = loadOnce(() => import('./ionic/reorder_group').then((m) => m.defineReorderGroup()));
+const loadGroupCode = groupCode.get;
 
 /** Defines the drag-reorder group ahead of the first hold, so that it takes that hold at once. */
-export function preloadHeldReorder(): void {
-  loadGroupCode().catch(() => undefined);
-}
+export const preloadHeldReorder: () => void = groupCode.preload;
 
 const groupDefined = () => customElements.get('ion-reorder-group') !== undefined;
 

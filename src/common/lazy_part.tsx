@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { loadOnce } from './load_once';
 
 export interface LazyPart<P extends object> {
   /** Draws the part; the first time, once its module has loaded. */
@@ -15,19 +16,8 @@ export interface LazyPart<P extends object> {
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetch = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // A failed fetch is tried again next time.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  const Waiting = lazy(() => fetch().then((c) => ({ default: c })));
+  const code = loadOnce(() => load().then((c) => (loaded = c)));
+  const Waiting = lazy(() => code.get().then((c) => ({ default: c })));
   function Part(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the loaded
     // component would remount the part and lose what it holds.
@@ -38,10 +28,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return {
-    Part,
-    preload: () => {
-      fetch().catch(() => undefined);
-    },
-  };
+  return { Part, preload: code.preload };
 }

@@ -7,6 +7,7 @@ import type { Compilable, ExpressionBuilder, Expression, Kysely, SqlBool } from 
 import type { SqlConnection, SqlParam, SqlResult } from './sqlite/connection';
 import { StatementRunner, type RunStatement, type WriteObserver } from './sqlite/statement_runner';
 import { SEARCH_CHARS_FUNCTION } from './sqlite/search_chars';
+import { loadOnce } from '../common/load_once';
 import { TABLES, createTableStatement, isTableName, type ColumnName, type DB, type TableName } from './schema';
 import { insertRow, recordToRow, rowToRecord, type Insertable, type RecordOf, type Updatable } from './records';
 
@@ -234,25 +235,12 @@ class Live<T> implements LiveQuery<T> {
 // operations below build on this loose view and type their results themselves.
 type LooseDB = Record<string, Record<string, unknown>>;
 
-let builder: Promise<Kysely<LooseDB>> | null = null;
-
-/** The query builder, loaded once on first use (or ahead through `preloadQueryBuilder`). */
-function queryBuilder(): Promise<Kysely<LooseDB>> {
-  builder ??= import('./sqlite/query_builder').then(
-    (m) => m.createQueryBuilder<LooseDB>(),
-    (e: unknown) => {
-      // A failed fetch is tried again by the next typed operation.
-      builder = null;
-      throw e;
-    },
-  );
-  return builder;
-}
+// The query builder, loaded once on first use (or ahead through `preloadQueryBuilder`).
+const builder = loadOnce(() => import('./sqlite/query_builder').then((m) => m.createQueryBuilder<LooseDB>()));
+const queryBuilder = builder.get;
 
 /** Fetches the query builder ahead of the first typed operation, so that it does not wait for it. */
-export function preloadQueryBuilder(): void {
-  queryBuilder().catch(() => undefined);
-}
+export const preloadQueryBuilder: () => void = builder.preload;
 
 function onlyRow<T extends TableName>(table: T, rows: readonly RecordOf[T][]): RecordOf[T] {
   if (rows.length !== 1) {
