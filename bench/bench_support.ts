@@ -39,3 +39,37 @@ export function median(xs: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
+
+// In-page code is passed as text: the TypeScript runner decorates functions
+// with helpers that do not exist inside the page.
+
+/**
+ * Marks `window.__shownAt` in the first frame where every element of
+ * `selectors` is on screen: inside the viewport, not hidden or transparent
+ * through any ancestor (Ionic keeps a page at opacity 0 until it is ready),
+ * and not covered by something else.
+ */
+export function shownProbe(selectors: readonly string[]): string {
+  return `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const up = (e) => e.parentElement ?? (e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null);
+  const onScreen = (el) => {
+    if (el === null) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let e = el; e !== null; e = up(e)) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.99) return false;
+    }
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + Math.min(r.height / 2, 10), 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
+  const check = () => {
+    if (selectors.every((s) => onScreen(document.querySelector(s)))) window.__shownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+}

@@ -2,7 +2,7 @@
 // cached for good, pages revalidated, unknown paths answered with the app's
 // page so that deep links start the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -31,8 +31,9 @@ function fileFor(root: string, urlPath: string): string | null {
   return extname(path) === '' ? join(root, 'index.html') : null;
 }
 
-export function serveStatic(root: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
+/** Answers a request from the files under `root`. */
+export function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
     if (req.url === BLANK && !existsSync(join(root, BLANK))) {
       res.writeHead(200, { 'content-type': TYPES['.html'] }).end('<!doctype html><title></title>');
       return;
@@ -47,7 +48,14 @@ export function serveStatic(root: string, port: number): Promise<Server> {
       'cache-control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(file).pipe(res);
-  });
+  };
+}
+
+export function serveStatic(root: string, port: number): Promise<Server> {
+  return listen(createServer(staticFiles(root)), port);
+}
+
+export function listen(server: Server, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
