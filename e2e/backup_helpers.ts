@@ -1,7 +1,7 @@
 import { expect, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { TABLES } from '../src/data/schema';
-import { visiblePage, withStore } from './helpers';
+import { expectAppShown, visiblePage, withStore } from './helpers';
 
 /** Every row of every table, as the store holds them. */
 export function dumpRows(page: Page): Promise<Record<string, unknown>[][]> {
@@ -63,7 +63,7 @@ export async function reloadForBackup(page: Page): Promise<void> {
     await (await navigator.storage.getDirectory()).removeEntry('backups', { recursive: true }).catch(() => {});
   });
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   await expect.poll(async () => (await backupNames(page)).length, { timeout: 10_000 }).toBe(1);
 }
 

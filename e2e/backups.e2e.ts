@@ -1,6 +1,6 @@
 // Backups, restore and recovery: the user's data can always come back.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visiblePage, withStore } from './helpers';
+import { expectAppShown, openApp, visiblePage, withStore } from './helpers';
 import {
   backupNames,
   changePoolFile,
@@ -144,7 +144,7 @@ for (const [what, damage] of [
     await page.screenshot({ path: `${SHOTS}/recovery-${what.split(' ').slice(-2).join('-')}.png` });
     await recovery.getByRole('button', { name: '恢复最近的备份' }).click();
     await confirmRestore(page);
-    await expect(page.locator('ion-tab-bar')).toBeAttached();
+    await expectAppShown(page);
     expect(await dumpRows(page)).toEqual(rows);
     if (what.includes('scribbled')) {
       // The damaged file was set aside, not simply deleted.
@@ -159,7 +159,7 @@ for (const [what, damage] of [
     }
     // And it stays restored on the next start.
     await page.reload();
-    await expect(page.locator('ion-tab-bar')).toBeAttached();
+    await expectAppShown(page);
     await expect(page.getByTestId('store-recovery')).toHaveCount(0);
     expect(await dumpRows(page)).toEqual(rows);
   });
@@ -180,10 +180,10 @@ test('starting afresh takes an explicit tap and keeps the backups', async ({ pag
   await expect(recovery).toBeVisible();
   await recovery.getByRole('button', { name: '从空白开始' }).click();
   await ask.getByRole('button', { name: '从空白开始' }).click();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   expect((await dumpRows(page)).flat()).toEqual([]);
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   expect((await backupNames(page)).length).toBe(1);
 });
 
@@ -194,7 +194,7 @@ test('a damaged full-text index is rebuilt from the journal without a word', asy
     await t.db.customStatement("UPDATE journal_fts_data SET block = X'00000000' WHERE id > 1");
   });
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   const check = () =>
     withStore(page, async (t) => {
       return (await t.db.customSelect('PRAGMA quick_check')).map((r) => String(Object.values(r)[0]));
@@ -241,7 +241,7 @@ test('a pool that fails to install keeps its files in place', async ({ context }
   expect(poolAfter).toEqual(poolBefore);
   expect(Math.max(...Object.values(poolAfter))).toBeGreaterThan(4096);
   await app.goto('/daily');
-  await expect(app.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(app);
   const titles = await app.evaluate(async () => (await window.tessery?.tasks.dailyTasks(new Date(2026, 11, 19)))?.map((t) => t.title));
   expect(titles).toEqual(['晨跑 5 公里', '写周报']);
 });

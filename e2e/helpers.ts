@@ -4,7 +4,16 @@ import type { TestHooks } from '../src/test_hooks';
 /** Opens a path of the app and waits until the shell has rendered. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await expectAppShown(page);
+}
+
+/**
+ * Waits until the app's shell is shown: drawn, and no longer held behind the
+ * start screen (inert) while the store opens.
+ */
+export async function expectAppShown(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expect(page.locator('[inert] ion-tab-bar')).toHaveCount(0);
 }
 
 /** The page Ionic currently shows (the one not hidden). */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTitle, openApp, tab, withStore } from './helpers';
+import { expectAppShown, expectTitle, openApp, tab, withStore } from './helpers';
 
 test('after one visit the app starts and keeps working with no network', async ({ page, context }) => {
   await openApp(page, '/daily');
@@ -12,7 +12,7 @@ test('after one visit the app starts and keeps working with no network', async (
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   await tab(page, '更多').click();
   await expectTitle(page, '更多');
   const titles = await withStore(page, async (t) => {
@@ -34,7 +34,7 @@ test('a whole session sends no request outside the app origin', async ({ page, b
   }
   for (const path of ['/more/guide', '/more/values', '/more/month-index', '/more/settings', '/search', '/journal/2025-03-07', '/goal/1', '/planning', '/weekly-planning', '/calendar/master-list']) {
     await page.goto(path);
-    await expect(page.locator('ion-tab-bar')).toBeAttached();
+    await expectAppShown(page);
   }
   expect(foreign).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, withStore } from './helpers';
+import { expectAppShown, openApp, withStore } from './helpers';
 
 const NOTICE = 'Kestrine 已在另一个窗口打开';
 
@@ -16,7 +16,7 @@ test('a second window waits with a notice, takes over on request, and nothing is
   await expect(second.locator('ion-tab-bar')).toHaveCount(0);
 
   await second.getByRole('button', { name: '在此窗口使用' }).click();
-  await expect(second.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(second);
   await expect(first.getByText(NOTICE)).toBeVisible();
 
   const titles = await withStore(second, async (t) => {
@@ -28,7 +28,7 @@ test('a second window waits with a notice, takes over on request, and nothing is
   // And back again: the first window reopens its store from scratch.
   await first.getByRole('button', { name: '在此窗口使用' }).click();
   await expect(second.getByText(NOTICE)).toBeVisible();
-  await expect(first.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(first);
   const again = await withStore(first, async (t) => {
     return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
   });
@@ -45,7 +45,7 @@ test('taking over saves the journal text the other window had not saved yet', as
   const second = await context.newPage();
   await second.goto('/daily');
   await second.getByRole('button', { name: '在此窗口使用' }).click();
-  await expect(second.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(second);
   const text = await withStore(second, async (t) => {
     return (await t.journal.entryByDate(new Date(2025, 2, 5)))?.content ?? null;
   });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, withStore } from './helpers';
+import { expectAppShown, openApp, withStore } from './helpers';
 
 test('the browser store keeps what was written across a reload', async ({ page }) => {
   const errors: string[] = [];
@@ -10,7 +10,7 @@ test('the browser store keeps what was written across a reload', async ({ page }
   });
   expect(id).toBe(1);
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   const titles = await withStore(page, async (t) => {
     const tasks = await t.tasks.dailyTasks(new Date(2025, 2, 7));
     const version = await t.db.customSelect('PRAGMA user_version');
@@ -21,16 +21,18 @@ test('the browser store keeps what was written across a reload', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test("Today's reads reach the database worker in one message, before the page is drawn", async ({ page }) => {
+test("Today's reads reach the database worker in one message, before the page shows", async ({ page }) => {
   // Records the statements of every message sent to the worker, from the first,
-  // and whether Today's page was in the document when each one left.
+  // and whether Today's page was shown when each one left: in the document and
+  // not drawn behind the start screen (inert) while the store opens.
   await page.addInitScript(() => {
     const sent: { sql: string[]; drawn: boolean }[] = [];
     Object.assign(window, { sentToWorker: sent });
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const m = message as { op?: string; statements?: { sql: string }[] };
-      const drawn = document.querySelector('[data-testid="dailyDate"]') !== null;
+      const date = document.querySelector('[data-testid="dailyDate"]');
+      const drawn = date !== null && date.closest('[inert]') === null;
       if (m.op === 'execute') sent.push({ sql: (m.statements ?? []).map((s) => s.sql), drawn });
       return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;

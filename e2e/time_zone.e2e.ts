@@ -2,7 +2,7 @@ import { chromium, expect, test, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { visiblePage, withStore } from './helpers';
+import { expectAppShown, visiblePage, withStore } from './helpers';
 import { runningZone } from '../src/services/running_zone';
 
 // One profile, opened first in one zone and then in another, as a phone that travels.
@@ -47,7 +47,7 @@ test('tasks, appointments, journal and focus items written in Shanghai stay on t
   const page = shanghai.pages()[0] ?? (await shanghai.newPage());
   await page.clock.setFixedTime(NOW);
   await page.goto('/daily');
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  await expectAppShown(page);
   await withStore(page, async (h) => {
     const day = new Date(2025, 2, 7);
     await h.tasks.addTask('写周报', { date: day, priority: 'A' });

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { memoryDb, repos, settle } from '../data/test_support';
 import type { LiveQuery } from '../data/db';
-import { liveProvider, liveQueryOptions, preloadLive, queryClient, queryKeyOf, retainLive } from './providers';
+import { holdReads, liveProvider, liveQueryOptions, preloadLive, queryClient, queryKeyOf, releaseReads, retainLive } from './providers';
 
 describe('live bridge', () => {
   it('keys by day, shares one subscription per key, pushes writes into the cache, and stops on release', async () => {
@@ -132,5 +132,45 @@ describe('live bridge', () => {
     await settle(r.db);
     expect(runs).toBe(before);
     await r.db.close();
+  });
+
+  it('held reads run nothing until released, then run once and stay live', async () => {
+    const r = repos(memoryDb());
+    const day = new Date(2025, 2, 7);
+    await r.tasks.addTask('there', { date: day });
+    let runs = 0;
+    const daily = liveProvider('heldTasks', (d: Date) => {
+      const live = r.tasks.watchDailyTasks(d);
+      return r.db.live(live.tables, () => {
+        runs += 1;
+        return live.run();
+      });
+    });
+    const client = new QueryClient();
+    holdReads();
+    try {
+      // A page drawn while the store opens: it subscribes and fetches, and nothing reaches the store.
+      const live = daily.build(day);
+      const fetched = client.fetchQuery(liveQueryOptions(client, daily, day, live));
+      const release = retainLive(client, daily, day, live);
+      await settle(r.db);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(runs).toBe(0);
+      expect(client.getQueryData(queryKeyOf(daily, day))).toBeUndefined();
+
+      releaseReads();
+      expect((await fetched).map((t) => t.title)).toEqual(['there']);
+      await settle(r.db);
+      expect(runs).toBe(1);
+      // Live as ever once released.
+      await r.tasks.addTask('added', { date: day });
+      await settle(r.db);
+      expect(client.getQueryData<{ title: string }[]>(queryKeyOf(daily, day))?.map((t) => t.title)).toEqual(['there', 'added']);
+      expect(runs).toBe(2);
+      release();
+    } finally {
+      releaseReads();
+      await r.db.close();
+    }
   });
 });

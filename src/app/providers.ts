@@ -71,6 +71,27 @@ export function queryKeyOf<A, T>(provider: LiveProvider<A, T>, arg: A): readonly
   return [provider.name, provider.key(arg)];
 }
 
+// The store gate draws the app, hidden, while the store opens; its pages read
+// nothing until the gate has opened the store (and moved its days into this
+// zone), and nothing at all from a store that another window holds.
+let heldReads: { opened: Promise<void>; open: () => void } | null = null;
+
+/** Makes live reads wait until `releaseReads`; holding again while held changes nothing. */
+export function holdReads(): void {
+  if (heldReads !== null) return;
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  heldReads = { opened, open };
+}
+
+/** Lets the held live reads (and every later one) go to the store. */
+export function releaseReads(): void {
+  heldReads?.open();
+  heldReads = null;
+}
+
 // One LiveQuery subscription per query key, shared by every mounted reader.
 // Each subscription pushes its emissions into the cache; since the store runs
 // statements in order and LiveQuery drops out-of-order results, a stale
@@ -104,7 +125,7 @@ function bridgeFor<A, T>(client: QueryClient, provider: LiveProvider<A, T>, arg:
     // Opened by a fetch whose reader never arrived: nothing keeps it.
     if (bridge.readers === 0) close(hash, bridge);
   };
-  bridge.unsubscribe = query.subscribe(
+  const subscribe = () => query.subscribe(
     (value) => {
       client.setQueryData(queryKey, value);
       if (settleFirst !== null) {
@@ -123,6 +144,17 @@ function bridgeFor<A, T>(client: QueryClient, provider: LiveProvider<A, T>, arg:
       }
     },
   );
+  if (heldReads === null) bridge.unsubscribe = subscribe();
+  else {
+    // Closed before the store opened: it never subscribes.
+    let closed = false;
+    bridge.unsubscribe = () => {
+      closed = true;
+    };
+    void heldReads.opened.then(() => {
+      if (!closed) bridge.unsubscribe = subscribe();
+    });
+  }
   bridges.set(hash, bridge);
   return bridge;
 }

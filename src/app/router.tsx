@@ -81,10 +81,15 @@ function RouterBinding() {
   return null;
 }
 
+/** Whether the app starts on Today, whose reads all go through live providers. */
+export function startsOnToday(): boolean {
+  const path = window.location.pathname;
+  return path === '/' || path === '/daily';
+}
+
 /** Asks for the first screen's data as soon as the store is open, while the app is still being drawn. */
 export function preloadFirstScreen(): void {
-  const path = window.location.pathname;
-  if (path === '/' || path === '/daily') preloadToday();
+  if (startsOnToday()) preloadToday();
 }
 
 export function AppShell() {

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DatabaseInUseError } from '../data/db';
 import { onDatabaseWorkerLost, releaseDatabaseWorker } from '../data/sqlite/browser_connection';
 import { flushAll } from './flush';
-import { databaseProvider, queryClient } from './providers';
+import { databaseProvider, holdReads, queryClient, releaseReads } from './providers';
 import { lazyPart } from '../common/lazy_part';
 import { isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
 import { keepDaysInZone } from './store_zone';
@@ -48,9 +48,14 @@ async function openStore(): Promise<void> {
  * Shows the app only once this window owns an open store. Another window's
  * store is never opened beside it, and a store that cannot open is said so on
  * a screen of its own, instead of empty lists that would drop every write.
+ *
+ * With `drawAhead`, the app is drawn behind the start screen while the store
+ * opens, hidden and inert, its reads held until the store is open: the first
+ * screen's drawing then overlaps the opening instead of following it.
  */
-export function StoreGate({ children, onOpen }: { children: ReactNode; onOpen?: () => void }) {
+export function StoreGate({ children, onOpen, drawAhead = false }: { children: ReactNode; onOpen?: () => void; drawAhead?: boolean }) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
+  const [drawn, setDrawn] = useState(false);
   const ownership = useRef<Ownership | null>(null);
 
   const letGo = useCallback(async () => {
@@ -87,6 +92,7 @@ export function StoreGate({ children, onOpen }: { children: ReactNode; onOpen?: 
       ownership.current = own;
       try {
         await openStore();
+        releaseReads();
         // The first screen's reads go to the worker together with the check below.
         onOpen?.();
         const trouble = await troubleAtOpen(databaseProvider.read());
@@ -128,6 +134,21 @@ export function StoreGate({ children, onOpen }: { children: ReactNode; onOpen?: 
   );
 
   useEffect(() => {
+    if (!drawAhead) return;
+    // After the start screen has been painted, so that it shows as soon as ever.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawAhead]);
+
+  useEffect(() => {
+    // Nothing drawn reads the store before it is open.
+    holdReads();
     let cancelled = false;
     void tryOwn(() => void letGo()).then(
       (own) => {
@@ -184,45 +205,60 @@ export function StoreGate({ children, onOpen }: { children: ReactNode; onOpen?: 
     await claim(() => false);
   };
 
-  switch (state.kind) {
-    case 'ready':
-      return <>{children}</>;
-    case 'recovery':
-      return <recovery.Part trouble={state.trouble} onDone={enter} />;
-    case 'starting':
-    case 'taking-over':
-      return (
-        <GateScreen>
-          <IonSpinner name="crescent" aria-label="正在打开" />
-        </GateScreen>
-      );
-    case 'elsewhere':
-      return (
-        <GateScreen>
-          <h1>Kestrine 已在另一个窗口打开</h1>
-          <p>为了不丢失任何一条记录，同一时间只能在一个窗口里使用计划本。</p>
-          <p>你可以回到那个窗口继续；也可以在这里使用，那个窗口会先保存好正在写的内容。</p>
-          <IonButton expand="block" onClick={() => void takeHere(state.handedOver)}>
-            在此窗口使用
-          </IonButton>
-        </GateScreen>
-      );
-    case 'failed':
-      return (
-        <GateScreen>
-          <h1>无法打开计划本的数据</h1>
-          <p>
-            浏览器没有让 Kestrine 在这台设备上保存数据，所以现在既不能读取，也不能记下任何内容。
-          </p>
-          <p>
-            常见原因：正在使用无痕（隐私）窗口、浏览器版本过旧，或网站存储被关闭。请换用普通窗口、允许本站存储数据或更新浏览器后再打开。已经保存的记录不会因此被删除。
-          </p>
-          <p className="gate-detail">{state.message}</p>
-          <IonButton expand="block" onClick={() => void retry()}>
-            重试
-          </IonButton>
-        </GateScreen>
-      );
+  const app = ready || (drawn && state.kind === 'starting');
+  return (
+    <>
+      {app && (
+        <div className="store-gate-app" inert={!ready}>
+          {children}
+        </div>
+      )}
+      {gateScreen()}
+    </>
+  );
+
+  /** The start screen, or the screen of what keeps the store from opening; none once the app shows. */
+  function gateScreen(): ReactNode {
+    switch (state.kind) {
+      case 'ready':
+        return null;
+      case 'recovery':
+        return <recovery.Part trouble={state.trouble} onDone={enter} />;
+      case 'starting':
+      case 'taking-over':
+        return (
+          <GateScreen>
+            <IonSpinner name="crescent" aria-label="正在打开" />
+          </GateScreen>
+        );
+      case 'elsewhere':
+        return (
+          <GateScreen>
+            <h1>Kestrine 已在另一个窗口打开</h1>
+            <p>为了不丢失任何一条记录，同一时间只能在一个窗口里使用计划本。</p>
+            <p>你可以回到那个窗口继续；也可以在这里使用，那个窗口会先保存好正在写的内容。</p>
+            <IonButton expand="block" onClick={() => void takeHere(state.handedOver)}>
+              在此窗口使用
+            </IonButton>
+          </GateScreen>
+        );
+      case 'failed':
+        return (
+          <GateScreen>
+            <h1>无法打开计划本的数据</h1>
+            <p>
+              浏览器没有让 Kestrine 在这台设备上保存数据，所以现在既不能读取，也不能记下任何内容。
+            </p>
+            <p>
+              常见原因：正在使用无痕（隐私）窗口、浏览器版本过旧，或网站存储被关闭。请换用普通窗口、允许本站存储数据或更新浏览器后再打开。已经保存的记录不会因此被删除。
+            </p>
+            <p className="gate-detail">{state.message}</p>
+            <IonButton expand="block" onClick={() => void retry()}>
+              重试
+            </IonButton>
+          </GateScreen>
+        );
+    }
   }
 }
 

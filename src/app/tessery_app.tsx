@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppRouter, preloadFirstScreen } from './router';
+import { AppRouter, preloadFirstScreen, startsOnToday } from './router';
 import { StoreGate } from './store_gate';
 import { MessageHost } from '../common/messages';
 
@@ -13,11 +13,15 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md', animated: true });
 
-/** The root: the router inside Ionic's app frame, always in Chinese. */
+/**
+ * The root: the router inside Ionic's app frame, always in Chinese. Today, the
+ * usual first screen, is drawn while the store opens; a page that reads the
+ * store in other ways is drawn once it is open.
+ */
 export function TesseryApp() {
   return (
     <IonApp>
-      <StoreGate onOpen={preloadFirstScreen}>
+      <StoreGate onOpen={preloadFirstScreen} drawAhead={startsOnToday()}>
         <AppRouter />
       </StoreGate>
       <MessageHost />

@@ -8,6 +8,7 @@ import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { preloadHeldReorder } from '../../common/held_reorder';
 import { preloadMessageToast } from '../../common/messages';
+import { onceOnScreen } from '../../common/on_screen';
 import { preloadPickers, useDatePicker } from '../../common/pickers';
 import { preloadTaskEditSheet } from '../../common/task_edit_sheet';
 import { useToday } from '../../common/use_today';
@@ -55,7 +56,8 @@ export default function DailyPage() {
   const tasksPending = useLive(dailyTasksProvider, day).isPending;
   // Once shown it stays, also while the next day's tasks load.
   const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
+  // A Today drawn behind the start screen enters once it shows.
+  useIonViewDidEnter(() => onceOnScreen(contentRef.current, () => setEntered(true)));
   const [lunarLine, setLunarLine] = useState(false);
   useEffect(() => {
     if (!entered || tasksPending || lunarLine) return;
