@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { IonButtons, IonToolbar } from '../../common/ionic/toolbar';
+import { IonBackButton } from '../../common/ionic/back_button';
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
