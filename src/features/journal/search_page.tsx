@@ -11,6 +11,7 @@ import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
 import type { Appointment, IndexEntry, JournalEntry, Task } from '../../data/records';
+import { searchCode } from '../../data/repos/search_code';
 import type { SearchHits, SearchRange } from '../../data/repos/search_hits';
 import { _highlightSpans, _snippet, appointmentMetaLine, fullDayLabel, statusLook, taskMetaLine } from './search_text';
 import './search_page.css';
@@ -68,6 +69,9 @@ const SEARCHES: { readonly [K in Section]: (q: string, range: SearchRange) => Pr
   tasks: (q, range) => taskRepoProvider.read().searchTasks(q, range),
   appointments: (q, range) => appointmentRepoProvider.read().searchAppointments(q, range),
 };
+
+// The store's search code comes with the page, so that the first search does not wait for it.
+searchCode.preload();
 
 /** The section with a further page appended; a row already shown is not shown twice. */
 function withPage<K extends Section>(before: Found, section: K, page: Found[K]): Found {
