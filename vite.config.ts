@@ -166,6 +166,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A browser without module preloading (Safari before 17) still loads every
+    // chunk, only fetching a chunk's imports after the chunk itself. The polyfill
+    // that would spare it that is code every start would pay for.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules only define classes (registration happens when a
       // React wrapper first renders), but the package does not say so; without this
