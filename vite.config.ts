@@ -96,10 +96,38 @@ function exportOverlayMaker() {
   };
 }
 
+/**
+ * Ionic React declares its class components as plain classes of
+ * `React.Component`. To the bundler, reading `React.Component` might have an
+ * effect, so it keeps every such class, used or not, and with it the element
+ * the class draws and whatever that imports: the back arrow (Today has none),
+ * the animation helper. Each class is wrapped here in a call marked pure, which
+ * is the same class to the code that uses it and lets an unused one drop out.
+ */
+const REACT_CLASS = /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}\n/gm;
+
+function pureIonicReactClasses(): Plugin {
+  return {
+    name: 'tessery-ionic-pure-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      let wrapped = 0;
+      const out = code.replace(REACT_CLASS, (_whole, name: string, base: string, body: string) => {
+        wrapped++;
+        return `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {\n${body}})();\n`;
+      });
+      if (wrapped === 0) throw new Error('@ionic/react no longer declares its class components as vite.config.ts expects');
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     exportOverlayMaker(),
+    pureIonicReactClasses(),
     contentSecurityPolicy(),
     compileFirstScreenAhead(),
     VitePWA({
@@ -138,6 +166,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A browser without module preloading (Safari before 17) still loads every
+    // chunk, only fetching a chunk's imports after the chunk itself. The polyfill
+    // that would spare it that is code every start would pay for.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules only define classes (registration happens when a
       // React wrapper first renders), but the package does not say so; without this

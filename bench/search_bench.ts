@@ -5,7 +5,7 @@
 // the page waits after the last change; the median of RUNS runs.
 // BENCH_BEFORE=<checkout of an older commit> measures that build too, in its
 // own browser, each run of a query alternating between the two, so that both
-// see the same machine.
+// see the same machine. BENCH_QUERIES=<query>,<query> measures only those.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -22,13 +22,15 @@ const THROTTLE = 4;
 const DEBOUNCE_MS = 300;
 const TARGET_MS = 100;
 
-const QUERIES: [string, string][] = [
+const ALL_QUERIES: [string, string][] = [
   ['1 character', '的'],
   ['2 characters', '海南'],
   ['3 characters', '王经理'],
   ['6 characters', '确认了下季度'],
   ['common Latin word', 'meeting'],
 ];
+const ONLY = process.env.BENCH_QUERIES?.split(',');
+const QUERIES = ONLY === undefined ? ALL_QUERIES : ALL_QUERIES.filter(([, q]) => ONLY.includes(q));
 
 /** Slows the renderers of the browser on `profile` until stopped. */
 function throttle(profile: string): ChildProcess {

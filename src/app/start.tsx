@@ -9,8 +9,6 @@ import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { registerServiceWorker } from '../services/platform/service_worker';
 import { reportWriteFailure } from '../common/write';
-import { installChineseIonicTexts } from '../common/ionic_texts';
-import { installOverlayFocus } from '../common/overlay_focus';
 import { preloadAskModal } from '../common/ask_sheet';
 import { preloadStatusMenu } from '../common/status_mark';
 import { preloadQueryBuilder } from '../data/db';
@@ -26,8 +24,6 @@ export async function start(): Promise<void> {
     reportWriteFailure(event.reason);
   });
   installOverlayBack();
-  installChineseIonicTexts();
-  installOverlayFocus();
   registerServiceWorker();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
   const root = document.getElementById('root');

@@ -2,7 +2,6 @@
 // another zone, the days are moved to this zone's midnights before any page
 // reads them.
 import type { AppDatabase } from '../data/db';
-import { rekeyDays } from '../data/rekey_days';
 import { getString, setString } from '../services/platform/preferences';
 import { runningZone } from '../services/running_zone';
 
@@ -18,6 +17,10 @@ export async function keepDaysInZone(db: AppDatabase): Promise<void> {
   const zone = runningZone();
   const keptIn = await getString(STORE_TIME_ZONE_KEY);
   if (keptIn === zone) return;
-  if (keptIn !== null) await rekeyDays(db, keptIn);
+  if (keptIn !== null) {
+    // Only such a start fetches the moving code and its zone arithmetic.
+    const { rekeyDays } = await import('../data/rekey_days');
+    await rekeyDays(db, keptIn);
+  }
   await setString(STORE_TIME_ZONE_KEY, zone);
 }

@@ -7,8 +7,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The padding classes serve the start-up and error screens; no page uses the toolkit's flex utility classes.
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 
 setupIonicReact({ mode: 'md', animated: true });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonHeader } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
+import { IonBackButton } from './ionic/back_button';
 import { IonButtons, IonTitle, IonToolbar } from './ionic/toolbar';
 
 /**

@@ -4,6 +4,9 @@
 import { useCallback, useRef } from 'react';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { careForOverlays } from './overlay_care';
+
+careForOverlays();
 
 export interface AlertRequest extends AlertOptions {
   onDidDismiss?: (event: CustomEvent) => void;

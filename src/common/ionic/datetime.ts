@@ -4,6 +4,9 @@ import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonDatetime as IonDatetimeComponent, IonDatetimeEvents } from '@ionic/react';
 import { IonDatetime as IonDatetimeElement, defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { careForOverlays } from './overlay_care';
+
+careForOverlays();
 
 export const IonDatetime: typeof IonDatetimeComponent = createComponent({
   tagName: 'ion-datetime',

@@ -3,6 +3,9 @@
 import { createInlineOverlayComponent, type IonModal as IonModalComponent } from '@ionic/react';
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { careForOverlays } from './overlay_care';
+
+careForOverlays();
 
 export const IonModal: typeof IonModalComponent = createInlineOverlayComponent<JSX.IonModal, HTMLIonModalElement>(
   'ion-modal',

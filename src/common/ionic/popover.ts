@@ -3,6 +3,9 @@
 import { createInlineOverlayComponent, type IonPopover as IonPopoverComponent } from '@ionic/react';
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
+import { careForOverlays } from './overlay_care';
+
+careForOverlays();
 
 export const IonPopover: typeof IonPopoverComponent = createInlineOverlayComponent<JSX.IonPopover, HTMLIonPopoverElement>(
   'ion-popover',

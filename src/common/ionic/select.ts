@@ -4,6 +4,9 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonSelect as IonSelectComponent, IonSelectEvents, IonSelectOption as IonSelectOptionComponent } from '@ionic/react';
 import { IonSelect as IonSelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonSelectOption as IonSelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { careForOverlays } from './overlay_care';
+
+careForOverlays();
 
 export const IonSelect: typeof IonSelectComponent = createComponent({
   tagName: 'ion-select',

@@ -1,8 +1,9 @@
 import { dateOnly } from '../../common/date_ext';
-import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, type AppDatabase, type LiveQuery } from '../db';
+import type { AppDatabase, LiveQuery } from '../db';
 import type { Appointment } from '../records';
 import { toSeconds } from '../records';
-import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { searchCode } from './search_code';
+import type { SearchHits, SearchRange } from './search_hits';
 
 export class AppointmentRepo {
   constructor(private readonly db: AppDatabase) {}
@@ -33,11 +34,8 @@ export class AppointmentRepo {
   }
 
   /** Appointments whose title holds the query anywhere, newest day first and in the day's order. */
-  searchAppointments(query: string, range?: SearchRange): Promise<SearchHits<Appointment>> {
-    const q = query.trim();
-    if (q === '') return Promise.resolve(NO_HITS);
-    const order = [['date', 'DESC'], ['start_minute', 'ASC'], ['id', 'ASC']] as const;
-    return scanSearch(this.db, 'appointments', { ...holdsText(APPOINTMENT_TRIGRAM, q, APPOINTMENT_CHARS), order }, range);
+  async searchAppointments(query: string, range?: SearchRange): Promise<SearchHits<Appointment>> {
+    return (await searchCode.get()).searchAppointments(this.db, query, range);
   }
 
   /** Puts a deleted appointment back under its own id, note and all. */

@@ -1,8 +1,9 @@
 import { dateOnly } from '../../common/date_ext';
-import { TASK_CHARS, TASK_TRIGRAM, type AppDatabase, type LiveQuery, type SelectSpec, type StoreOps } from '../db';
+import type { AppDatabase, LiveQuery, SelectSpec, StoreOps } from '../db';
 import type { Priority, Task } from '../records';
 import { toSeconds } from '../records';
-import { holdsText, NO_HITS, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { searchCode } from './search_code';
+import type { SearchHits, SearchRange } from './search_hits';
 
 /** Forwarding a task that is not open. */
 export class TaskNotOpenError extends Error {
@@ -127,11 +128,8 @@ export class TaskRepo {
   }
 
   /** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
-  searchTasks(query: string, range?: SearchRange): Promise<SearchHits<Task>> {
-    const q = query.trim();
-    if (q === '') return Promise.resolve(NO_HITS);
-    const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
-    return scanSearch(this.db, 'tasks', { ...holdsText(TASK_TRIGRAM, q, TASK_CHARS), order }, range);
+  async searchTasks(query: string, range?: SearchRange): Promise<SearchHits<Task>> {
+    return (await searchCode.get()).searchTasks(this.db, query, range);
   }
 }
 

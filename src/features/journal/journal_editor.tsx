@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { registerFlush } from '../../app/flush';
 import {
-  IonBackButton,
   IonButton,
   IonContent,
   IonHeader,
@@ -12,6 +11,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { IonButtons, IonTitle, IonToolbar } from '../../common/ionic/toolbar';
+import { IonBackButton } from '../../common/ionic/back_button';
 import { addCircleOutline, bookmarkOutline } from 'ionicons/icons';
 import { useAlmanac } from '../../app/almanac_provider';
 import { journalRepoProvider, taskRepoProvider } from '../../app/providers';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { IonButtons, IonToolbar } from '../../common/ionic/toolbar';
+import { IonBackButton } from '../../common/ionic/back_button';
 import { closeCircle } from 'ionicons/icons';
 import { useNav } from '../../app/navigation';
 import { appointmentRepoProvider, journalRepoProvider, taskRepoProvider } from '../../app/providers';
@@ -10,6 +11,7 @@ import { dateOnly, dayKey } from '../../common/date_ext';
 import { useMessages } from '../../common/messages';
 import { useAlive } from '../../common/use_alive';
 import type { Appointment, IndexEntry, JournalEntry, Task } from '../../data/records';
+import { searchCode } from '../../data/repos/search_code';
 import type { SearchHits, SearchRange } from '../../data/repos/search_hits';
 import { _highlightSpans, _snippet, appointmentMetaLine, fullDayLabel, statusLook, taskMetaLine } from './search_text';
 import './search_page.css';
@@ -67,6 +69,9 @@ const SEARCHES: { readonly [K in Section]: (q: string, range: SearchRange) => Pr
   tasks: (q, range) => taskRepoProvider.read().searchTasks(q, range),
   appointments: (q, range) => appointmentRepoProvider.read().searchAppointments(q, range),
 };
+
+// The store's search code comes with the page, so that the first search does not wait for it.
+searchCode.preload();
 
 /** The section with a further page appended; a row already shown is not shown twice. */
 function withPage<K extends Section>(before: Found, section: K, page: Found[K]): Found {

@@ -1,0 +1,105 @@
+// The store's searches, one for each kind of record searched. Only the search
+// page searches, so this code loads with the first search (`search_code.ts`)
+// and the repositories' search operations hand their work on to it.
+import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, JOURNAL_CHARS, TASK_CHARS, TASK_TRIGRAM, type AppDatabase } from '../db';
+import type { Appointment, IndexEntry, JournalEntry, Task } from '../records';
+import { rowToRecord } from '../records';
+import type { SqlParam } from '../sqlite/connection';
+import { charsLookup, holdsText, NO_HITS, pageBounds, scanSearch, type SearchHits, type SearchRange } from './search_hits';
+import { charsPhrase, containsSql, ftsPhrase, isHanOrDigits, isOneWord, trigramPhrase, trigramServes } from './search_text';
+
+/**
+ * Entries that hold the query anywhere in their text, Latin case folded,
+ * and those the word index finds by the query as one phrase whose last word
+ * is a prefix (so that words set apart by punctuation still match). A query
+ * of three characters or more goes through the trigram index and is ranked
+ * by relevance, then newest first; a shorter one goes through the character
+ * index, newest first.
+ */
+export async function searchJournal(db: AppDatabase, query: string, range?: SearchRange): Promise<SearchHits<JournalEntry>> {
+  const q = query.trim();
+  if (q === '') return NO_HITS;
+  const { offset, limit } = pageBounds(range);
+  const match = journalMatch(q);
+  // `+e.id` keeps SQLite walking the day index newest first, so a page of a
+  // common word stops early instead of sorting every hit.
+  const newest = `SELECT e.*, n.total FROM n, journal_entries e WHERE +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?`;
+  // Ranking costs a score per hit: it is worth it where hits are few enough
+  // to read through. Both orders are one statement; the count picks one,
+  // and the branch it rules out is never run: CROSS JOIN keeps the count
+  // the outer loop, so the ranked branch stops at its one row instead of
+  // walking every hit first.
+  const rows = await db.customSelect(
+    match.phrase === null
+      ? `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found) ${newest}`
+      : `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found),
+         scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
+         SELECT * FROM (SELECT e.*, n.total FROM n, journal_entries e WHERE n.total > ${RANKED_MOST} AND +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?)
+         UNION ALL
+         SELECT * FROM (SELECT e.*, n.total FROM n CROSS JOIN found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
+           WHERE n.total <= ${RANKED_MOST} ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?)`,
+    match.phrase === null ? [...match.params, limit, offset] : [...match.params, match.phrase, limit, offset, limit, offset],
+  );
+  if (rows.length === 0) {
+    if (offset === 0) return NO_HITS;
+    const counted = await db.customSelect(`${match.with} SELECT count(*) AS n FROM found`, match.params);
+    return { total: Number(counted[0]?.n ?? 0), items: [] };
+  }
+  return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord('journal_entries', row)) };
+}
+
+/** Month-index lines whose summary holds the query, newest day first. */
+export function searchIndex(db: AppDatabase, query: string, range?: SearchRange): Promise<SearchHits<IndexEntry>> {
+  const q = query.trim();
+  if (q === '') return Promise.resolve(NO_HITS);
+  // A few hundred lines: one pass over them is quicker than a trigram lookup.
+  const match = containsSql('summary', q);
+  const order = [['date', 'DESC'], ['id', 'ASC']] as const;
+  return scanSearch(db, 'index_entries', { where: match.sql, params: [match.param], order }, range);
+}
+
+/** Above this many hits a journal search is shown newest first without ranking. */
+const RANKED_MOST = 1000;
+
+interface JournalMatch {
+  /** The WITH clause that collects the ids of the matching entries as `found`. */
+  with: string;
+  params: readonly SqlParam[];
+  /** The trigram phrase, when the trigram index serves the query. */
+  phrase: string | null;
+}
+
+function journalMatch(q: string): JournalMatch {
+  const words = 'SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?';
+  if (trigramServes(q)) {
+    const phrase = trigramPhrase(q);
+    if (isOneWord(q)) {
+      return { with: 'WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ?)', params: [phrase], phrase };
+    }
+    return {
+      with: `WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ? UNION ${words})`,
+      params: [phrase, ftsPhrase(q)],
+      phrase,
+    };
+  }
+  // Shorter: the character index finds the query's characters side by side.
+  const chars = charsLookup(JOURNAL_CHARS);
+  if (isHanOrDigits(q)) return { with: `WITH found AS MATERIALIZED (${chars})`, params: [charsPhrase(q)], phrase: null };
+  return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], phrase: null };
+}
+
+/** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
+export function searchTasks(db: AppDatabase, query: string, range?: SearchRange): Promise<SearchHits<Task>> {
+  const q = query.trim();
+  if (q === '') return Promise.resolve(NO_HITS);
+  const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
+  return scanSearch(db, 'tasks', { ...holdsText(TASK_TRIGRAM, q, TASK_CHARS), order }, range);
+}
+
+/** Appointments whose title holds the query anywhere, newest day first and in the day's order. */
+export function searchAppointments(db: AppDatabase, query: string, range?: SearchRange): Promise<SearchHits<Appointment>> {
+  const q = query.trim();
+  if (q === '') return Promise.resolve(NO_HITS);
+  const order = [['date', 'DESC'], ['start_minute', 'ASC'], ['id', 'ASC']] as const;
+  return scanSearch(db, 'appointments', { ...holdsText(APPOINTMENT_TRIGRAM, q, APPOINTMENT_CHARS), order }, range);
+}
