@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { defineConfig } from 'vitest/config';
 import type { Plugin, Rollup } from 'vite';
 
@@ -123,11 +124,58 @@ function pureIonicReactClasses(): Plugin {
   };
 }
 
+/**
+ * Ionicons ships every icon in one module, and a module goes whole into one
+ * chunk: the icons of every page would come with the first screen. Here each
+ * icon the app imports from `ionicons/icons` becomes a module of its own (the
+ * same text), so that it loads with the code that shows it.
+ */
+const ICONS = 'ionicons/icons';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_MODULE = '\0tessery-icon:';
+
+function iconModules(): Plugin {
+  let icons: Promise<Map<string, string>> | null = null;
+  return {
+    name: 'tessery-icon-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes(ICONS)) return null;
+      const out = code.replace(ICON_IMPORT, (_whole, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [icon, local = icon] = n.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(ICON_MODULE + icon)};`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
+    async load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null;
+      icons ??= this.resolve(ICONS).then(async (resolved) => {
+        if (resolved === null) throw new Error(`${ICONS} not found`);
+        const text = await readFile(resolved.id, 'utf8');
+        return new Map([...text.matchAll(/^export const (\w+) = ("[^"\n]*")$/gm)].map((m) => [m[1], m[2]]));
+      });
+      const name = id.slice(ICON_MODULE.length);
+      const data = (await icons).get(name);
+      if (data === undefined) throw new Error(`${ICONS} has no icon ${name}`);
+      return `export default ${data};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     exportOverlayMaker(),
     pureIonicReactClasses(),
+    iconModules(),
     contentSecurityPolicy(),
     compileFirstScreenAhead(),
     VitePWA({
