@@ -53,10 +53,31 @@ export function backupNames(page: Page): Promise<string[]> {
   });
 }
 
+/** The sizes of the app's backups, in bytes, by name. */
+function backupSizes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('backups');
+    } catch {
+      return [];
+    }
+    const sizes: number[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (name.startsWith('tessery-backup-')) sizes.push((await handle.getFile()).size);
+    }
+    return sizes;
+  });
+}
+
 /**
  * Reloads so that the start-up backup runs, and waits until it is written.
  * A backup the first start may have taken while the fixture was half written
  * is removed first: there is one a day, and it must hold the whole fixture.
+ * The file's name is there as soon as the write begins, empty until its text
+ * lands whole: the wait is for the text, since leaving the page before then
+ * cuts the write short.
  */
 export async function reloadForBackup(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -64,7 +85,9 @@ export async function reloadForBackup(page: Page): Promise<void> {
   });
   await page.reload();
   await expectAppShown(page);
-  await expect.poll(async () => (await backupNames(page)).length, { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(async () => (await backupSizes(page)).map((size) => size > 0), { timeout: 10_000 })
+    .toEqual([true]);
 }
 
 /** Taps the export row and reads the downloaded file. */
