@@ -38,9 +38,10 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * Marks the code of the first screen (the entry, the start chunk and the chunks
- * they import) to be compiled as it loads. The browser then compiles it off the
- * main thread and keeps all of it in its code cache, instead of compiling each
- * function on the main thread the first time it runs, at every start.
+ * they import) to be compiled as it loads. The browser then compiles all of it
+ * off the main thread while it streams in, instead of compiling each function
+ * on the main thread the first time it runs. It does so at every start: the
+ * browser keeps no compiled code for module scripts that a later start reads.
  */
 function compileFirstScreenAhead(): Plugin {
   return {
