@@ -35,8 +35,8 @@ export async function fillPlanner(page: Page): Promise<void> {
   });
 }
 
-/** The names in the app's backups folder. */
-export function backupNames(page: Page): Promise<string[]> {
+/** The app's backups, by name and size in bytes. */
+function backupFiles(page: Page): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     let dir: FileSystemDirectoryHandle;
@@ -45,30 +45,17 @@ export function backupNames(page: Page): Promise<string[]> {
     } catch {
       return [];
     }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (name.startsWith('tessery-backup-')) names.push(name);
+    const files: { name: string; size: number }[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (name.startsWith('tessery-backup-')) files.push({ name, size: (await handle.getFile()).size });
     }
-    return names.sort();
+    return files;
   });
 }
 
-/** The sizes of the app's backups, in bytes, by name. */
-function backupSizes(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('backups');
-    } catch {
-      return [];
-    }
-    const sizes: number[] = [];
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (name.startsWith('tessery-backup-')) sizes.push((await handle.getFile()).size);
-    }
-    return sizes;
-  });
+/** The names in the app's backups folder. */
+export async function backupNames(page: Page): Promise<string[]> {
+  return (await backupFiles(page)).map((f) => f.name).sort();
 }
 
 /**
@@ -86,7 +73,7 @@ export async function reloadForBackup(page: Page): Promise<void> {
   await page.reload();
   await expectAppShown(page);
   await expect
-    .poll(async () => (await backupSizes(page)).map((size) => size > 0), { timeout: 10_000 })
+    .poll(async () => (await backupFiles(page)).map((f) => f.size > 0), { timeout: 10_000 })
     .toEqual([true]);
 }
 
