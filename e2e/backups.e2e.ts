@@ -146,6 +146,12 @@ for (const [what, damage] of [
     await confirmRestore(page);
     await expectAppShown(page);
     expect(await dumpRows(page)).toEqual(rows);
+    // Today is live on the restored store: what is written now shows.
+    const input = visiblePage(page).getByRole('textbox', { name: '快速添加任务…' });
+    await input.fill('恢复之后写的');
+    await input.press('Enter');
+    await expect(visiblePage(page).getByText('恢复之后写的')).toBeVisible();
+    await withStore(page, (t) => t.db.customStatement("DELETE FROM tasks WHERE title = '恢复之后写的'"));
     if (what.includes('scribbled')) {
       // The damaged file was set aside, not simply deleted.
       const rescued = await page.evaluate(async () => {

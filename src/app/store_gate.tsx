@@ -72,6 +72,8 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
   }, []);
 
   const enter = useCallback(() => {
+    // Also after a recovery that reopened a store the first open could not read.
+    releaseReads();
     setState({ kind: 'ready' });
     window.setTimeout(() => {
       void import('./after_start_care')
