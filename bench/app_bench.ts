@@ -9,7 +9,7 @@
 //
 // BENCH_BEFORE=<checkout of an older commit> adds that build to the same
 // interleaved runs, for a before/after comparison on one machine state.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
@@ -20,7 +20,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import appConfig from '../vite.config';
 import { BLANK, serveStatic } from './static_server';
-import { launchPhone, shownProbe } from './bench_support';
+import { ANCHOR_SHOWS, launchPhone, shownProbe, slowRenderers, spread, TODAY_SHOWS } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 // The anchor is served on PORT + 100, an older build on PORT + 200.
@@ -29,20 +29,6 @@ const THROTTLE = 4;
 // BENCH_IN_USE=0 leaves out the timings of the app in use, for a quicker look at the start alone.
 const IN_USE = process.env.BENCH_IN_USE !== '0';
 const SEED_PATH = '/__seed/';
-
-function quantile(xs: readonly number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
-}
-
-const median = (xs: readonly number[]) => quantile(xs, 0.5);
-
-/** "median [p25–p75]" */
-function spread(xs: readonly number[], digits = 0): string {
-  return `${median(xs).toFixed(digits)} [${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)}]`;
-}
 
 interface Contestant {
   name: string;
@@ -56,8 +42,6 @@ interface Contestant {
   blank: string;
 }
 
-const TODAY_SHOWS = ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'];
-const ANCHOR_SHOWS = ['[data-testid="anchorTitle"]', '[data-testid="anchorRow"]'];
 
 // ---- building ----
 
@@ -100,19 +84,6 @@ async function buildAnchor(outDir: string): Promise<void> {
 
 function launch(c: Contestant): Promise<BrowserContext> {
   return launchPhone(c.profile);
-}
-
-/** Slows the renderers of the browser on `profile` until stopped. */
-function throttle(profile: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', profile, String(THROTTLE)], { stdio: 'ignore' });
-}
-
-async function stopThrottle(t: ChildProcess): Promise<void> {
-  if (t.exitCode !== null) return;
-  await new Promise<void>((done) => {
-    t.once('exit', () => done());
-    t.kill('SIGTERM');
-  });
 }
 
 async function firstPage(context: BrowserContext): Promise<Page> {
@@ -189,7 +160,7 @@ async function prepare(c: Contestant): Promise<{ mainJs: number; laterJs: number
  */
 async function startOnce(c: Contestant): Promise<{ cold: number; warm: number }> {
   const context = await launch(c);
-  const slow = throttle(c.profile);
+  const stopSlowing = slowRenderers(c.profile, THROTTLE);
   try {
     const page = await firstPage(context);
     // A page of the same origin first, so the renderer that will run the app is already slowed.
@@ -203,7 +174,7 @@ async function startOnce(c: Contestant): Promise<{ cold: number; warm: number }>
     await settle(page, c);
     return { cold, warm };
   } finally {
-    await stopThrottle(slow);
+    await stopSlowing();
     await context.close();
   }
 }
@@ -231,7 +202,7 @@ async function timed(page: Page, act: string, done: string): Promise<number> {
 async function interactions(c: Contestant): Promise<[string, number[]][]> {
   const origin = c.origin;
   const context = await launch(c);
-  const slow = throttle(c.profile);
+  const stopSlowing = slowRenderers(c.profile, THROTTLE);
   try {
   const page = await firstPage(context);
   await page.goto(`${origin}${c.blank}`);
@@ -334,7 +305,7 @@ async function interactions(c: Contestant): Promise<[string, number[]][]> {
     ['open the journal of a day', samples.journal],
   ];
   } finally {
-    await stopThrottle(slow);
+    await stopSlowing();
     await context.close();
   }
 }

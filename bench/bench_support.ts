@@ -1,5 +1,6 @@
-// What every benchmark needs: the Chromium to drive, the phone it plays and the median of its runs.
-import { execFileSync } from 'node:child_process';
+// What every benchmark needs: the Chromium to drive, the phone it plays, the
+// throttle on its renderers, what shows Today, and the spread of its runs.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type BrowserContext } from '@playwright/test';
 
@@ -34,7 +35,34 @@ export function launchPhone(profile: string): Promise<BrowserContext> {
   });
 }
 
-export function median(xs: number[]): number {
+/** What must all be on screen for a start of the app, or of the anchor, to count as done. */
+export const TODAY_SHOWS = ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'];
+export const ANCHOR_SHOWS = ['[data-testid="anchorTitle"]', '[data-testid="anchorRow"]'];
+
+/** Slows every renderer of the browser on `profile` `rate`× (bench/throttle.ts); resolves the returned stop once it has let go. */
+export function slowRenderers(profile: string, rate: number): () => Promise<void> {
+  const t = spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', profile, String(rate)], { stdio: 'ignore' });
+  return async () => {
+    if (t.exitCode !== null) return;
+    const exited = new Promise<void>((done) => t.once('exit', () => done()));
+    t.kill('SIGTERM');
+    await exited;
+  };
+}
+
+export function quantile(xs: readonly number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+}
+
+/** "median [p25–p75]" */
+export function spread(xs: readonly number[], digits = 0): string {
+  return `${quantile(xs, 0.5).toFixed(digits)} [${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)}]`;
+}
+
+export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

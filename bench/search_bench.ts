@@ -6,7 +6,7 @@
 // BENCH_BEFORE=<checkout of an older commit> measures that build too, in its
 // own browser, each run of a query alternating between the two, so that both
 // see the same machine. BENCH_QUERIES=<query>,<query> measures only those.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -14,7 +14,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { chromium, type Page } from '@playwright/test';
 import { serveStatic } from './static_server';
-import { chromiumPath, median } from './bench_support';
+import { chromiumPath, median, slowRenderers } from './bench_support';
 
 const RUNS = 10;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -31,18 +31,6 @@ const ALL_QUERIES: [string, string][] = [
 ];
 const ONLY = process.env.BENCH_QUERIES?.split(',');
 const QUERIES = ONLY === undefined ? ALL_QUERIES : ALL_QUERIES.filter(([, q]) => ONLY.includes(q));
-
-/** Slows the renderers of the browser on `profile` until stopped. */
-function throttle(profile: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', profile, String(THROTTLE)], { stdio: 'ignore' });
-}
-
-async function stopThrottle(t: ChildProcess): Promise<void> {
-  if (t.exitCode !== null) return;
-  const exited = new Promise<void>((done) => t.once('exit', () => done()));
-  t.kill('SIGTERM');
-  await exited;
-}
 
 /**
  * Types the query but its last character, waits until the page is idle, then
@@ -103,7 +91,7 @@ interface Running {
   server: Server;
   context: BrowserContext;
   page: Page;
-  slow: ChildProcess;
+  stopSlowing: () => Promise<void>;
 }
 
 /** Builds one side, serves it, seeds its store and opens its search page, slowed. */
@@ -138,11 +126,11 @@ async function open(side: Side): Promise<Running> {
   const page = await context.newPage();
   await page.goto(`${origin}/search`);
   await page.waitForSelector('input.search-field');
-  return { side, server, context, page, slow: throttle(side.profile) };
+  return { side, server, context, page, stopSlowing: slowRenderers(side.profile, THROTTLE) };
 }
 
 async function close(r: Running): Promise<void> {
-  await stopThrottle(r.slow);
+  await r.stopSlowing();
   await r.context.close();
   r.server.close();
 }

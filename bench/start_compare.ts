@@ -8,13 +8,12 @@
 // and code caches in place. Prints median and middle half of each build and
 // of its ratio to the first build, run by run, with the machine's load.
 // COMPARE_RUNS sets the runs (10 unless told); BENCH_PORT the port.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { launchPhone, shownProbe } from './bench_support';
+import { launchPhone, shownProbe, slowRenderers, spread, TODAY_SHOWS } from './bench_support';
 import { listen, staticFiles } from './static_server';
 
 const argv = process.argv.slice(2);
@@ -25,17 +24,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const RUNS = Number(process.env.COMPARE_RUNS ?? 10);
 const RATE = 4;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SHOWS = ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'];
-
-function quantile(xs: readonly number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
-}
-
-const spread = (xs: readonly number[], digits = 0) =>
-  `${quantile(xs, 0.5).toFixed(digits)} [${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)}]`;
 
 /** The build being started: all are served in turn on the one origin their store lives in. */
 let root = dists[0];
@@ -64,7 +52,7 @@ async function prepare(dist: string): Promise<string> {
   const context = await launchPhone(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript({ content: shownProbe(SHOWS) });
+    await page.addInitScript({ content: shownProbe(TODAY_SHOWS) });
     await page.goto(`${ORIGIN}/daily`);
     await shownAt(page);
     await page.evaluate('navigator.serviceWorker.ready');
@@ -83,12 +71,12 @@ async function prepare(dist: string): Promise<string> {
 async function startOnce(dist: string, dir: string): Promise<{ cold: number; warm: number }> {
   root = dist;
   const context = await launchPhone(dir);
-  const slow: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', dir, String(RATE)], { stdio: 'ignore' });
+  const stopSlowing = slowRenderers(dir, RATE);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${ORIGIN}/icon.svg`);
     await page.waitForTimeout(100);
-    await page.addInitScript({ content: shownProbe(SHOWS) });
+    await page.addInitScript({ content: shownProbe(TODAY_SHOWS) });
     await page.goto(`${ORIGIN}/daily`);
     const cold = await shownAt(page);
     await page.reload();
@@ -96,13 +84,7 @@ async function startOnce(dist: string, dir: string): Promise<{ cold: number; war
     await settle(page);
     return { cold, warm };
   } finally {
-    await new Promise<void>((done) => {
-      if (slow.exitCode !== null) done();
-      else {
-        slow.once('exit', () => done());
-        slow.kill('SIGTERM');
-      }
-    });
+    await stopSlowing();
     await context.close();
   }
 }

@@ -8,7 +8,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchPhone } from './bench_support';
+import { launchPhone, TODAY_SHOWS } from './bench_support';
 import { serveStatic } from './static_server';
 
 const dist = resolve(process.argv[2] ?? '.bench/app-dist');
@@ -28,8 +28,6 @@ interface Profile {
   startTime: number;
 }
 
-const TODAY = ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'];
-
 async function main(): Promise<void> {
   // A copy of the profile, so the one the benchmark keeps is not changed.
   const scratch = mkdtempSync(join(tmpdir(), 'tessery-profile-'));
@@ -48,7 +46,7 @@ async function main(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/daily`);
     await page
       .waitForFunction(
-      `${JSON.stringify(TODAY)}.every((s) => { const e = document.querySelector(s); return e !== null && e.checkVisibility({ opacityProperty: true, visibilityProperty: true }); })`,
+      `${JSON.stringify(TODAY_SHOWS)}.every((s) => { const e = document.querySelector(s); return e !== null && e.checkVisibility({ opacityProperty: true, visibilityProperty: true }); })`,
       null,
       { polling: 'raf', timeout: 60_000 },
       )

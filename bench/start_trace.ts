@@ -16,11 +16,10 @@
 const STYLE = process.env.TRACE_STYLE;
 // TRACE_WARM=1 traces a reload after the cold start instead.
 const WARM = process.env.TRACE_WARM === '1';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchPhone, median } from './bench_support';
+import { ANCHOR_SHOWS, launchPhone, median, slowRenderers, TODAY_SHOWS } from './bench_support';
 import { BLANK, serveStatic } from './static_server';
 
 const dist = resolve(process.argv[2] ?? '.bench/app-dist');
@@ -31,10 +30,7 @@ const RATE = Number(process.env.TRACE_RATE ?? 1);
 const RUNS = Number(process.env.TRACE_RUNS ?? 5);
 const KEEP = process.env.TRACE_KEEP;
 
-const SHOWS: Record<string, string[]> = {
-  app: ['[data-testid="dailyDate"]', '[data-testid="dailyTaskTile"]', 'input[placeholder="快速添加任务…"]'],
-  anchor: ['[data-testid="anchorTitle"]', '[data-testid="anchorRow"]'],
-};
+const SHOWS: Record<string, readonly string[]> = { app: TODAY_SHOWS, anchor: ANCHOR_SHOWS };
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -203,8 +199,7 @@ async function once(run: number): Promise<RunFigures> {
   const scratch = mkdtempSync(join(tmpdir(), 'tessery-trace-'));
   cpSync(base, scratch, { recursive: true });
   const context = await launchPhone(scratch);
-  const slow: ChildProcess | null =
-    RATE > 1 ? spawn(process.execPath, ['--import', 'tsx', 'bench/throttle.ts', scratch, String(RATE)], { stdio: 'ignore' }) : null;
+  const stopSlowing = RATE > 1 ? slowRenderers(scratch, RATE) : null;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // A page of the origin that does not start the app (the app's service worker would
@@ -244,7 +239,7 @@ async function once(run: number): Promise<RunFigures> {
     const shownTs = mark?.ts ?? Number.POSITIVE_INFINITY;
     return { wall, ...counts, ...measure(events, shownTs) };
   } finally {
-    slow?.kill('SIGTERM');
+    await stopSlowing?.();
     await context.close();
     rmSync(scratch, { recursive: true, force: true });
   }
