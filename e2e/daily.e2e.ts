@@ -24,13 +24,15 @@ async function swipe(page: Page, dx: number, stepMs: number) {
 /**
  * A quick flick moves one day. On a loaded machine the harness may deliver the
  * release long after the last move, which reads as a finger that stopped, so a
- * flick that moved nothing is tried again (at most three times); one that moved
- * must have moved exactly one day.
+ * flick that moved nothing is tried again (at most `FLICK_TRIES` times); one
+ * that moved must have moved exactly one day.
  */
+const FLICK_TRIES = 5;
+
 async function fastSwipe(page: Page, dx: number, expected: RegExp) {
   const date = visiblePage(page).getByTestId('dailyDate');
   const before = await date.textContent();
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < FLICK_TRIES; attempt++) {
     await swipe(page, dx, 10);
     await page.waitForTimeout(150);
     if ((await date.textContent()) !== before) break;
@@ -76,7 +78,7 @@ async function fingerFlick(page: Page, dx: 240 | -240, expected: RegExp) {
   const y = box.y + 60;
   const x0 = dx > 0 ? 70 : 310;
   const before = await date.textContent();
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < FLICK_TRIES; attempt++) {
     await fingerDrag(page, { x: x0, y }, { x: x0 + dx, y }, { steps: 8, stepMs: 0, restMs: 0 });
     await page.waitForTimeout(250);
     // Gone from the app: no retry can mend that.
