@@ -5,6 +5,7 @@ import type { Plugin, Rollup } from 'vite';
 type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { classicStart } from './build/classic_start';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -179,6 +180,7 @@ export default defineConfig({
     iconModules(),
     contentSecurityPolicy(),
     compileFirstScreenAhead(),
+    classicStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -240,7 +242,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx'], environment: 'node' },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts'], environment: 'node' },
       },
       // The calendar helpers again under zones with daylight saving on either side of the date line.
       ...['America/New_York', 'Europe/Berlin', 'Asia/Shanghai', 'Australia/Sydney'].map((tz) => ({

@@ -79,8 +79,11 @@ test("the first screen's scripts ask to be compiled as they load; the other page
   await expect(page.getByTestId('dailyDate')).toBeVisible();
   const firstLine = (url: string) =>
     page.evaluate(async (u) => (await (await fetch(u)).text()).split('\n', 1)[0], url);
-  const own = firstScreen.filter((u) => /\/assets\/(index|start)-[\w-]+\.js$/.test(u));
-  expect(own).toHaveLength(2);
+  // The entry, the start chunk's code (a classic script, whose compiled code the browser keeps)
+  // and the module that hands the start chunk's exports to the other chunks.
+  const own = firstScreen.filter((u) => /\/assets\/(index|start)-[\w-]+(\.classic)?\.js$/.test(u));
+  expect(own).toHaveLength(3);
+  expect(own.filter((u) => u.endsWith('.classic.js'))).toHaveLength(1);
   for (const url of own) expect(await firstLine(url)).toBe('//# allFunctionsCalledOnLoad');
   // A page shown later keeps the browser's usual compile-on-first-call.
   await page.locator('ion-tab-button', { hasText: '本周' }).click();
