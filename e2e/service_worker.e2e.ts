@@ -82,18 +82,3 @@ test('a file that cannot be fetched fails the install and leaves no cache behind
   await page.reload();
   await expectToday(page);
 });
-
-test('in a browser without routing rules the worker itself serves every file offline', async ({ page, context }) => {
-  await context.route('**/sw.js', async (route) => {
-    const response = await route.fetch();
-    const body = `delete InstallEvent.prototype.addRoutes;\n${await response.text()}`;
-    await route.fulfill({ response, body });
-  });
-  await openApp(page, '/daily');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await context.setOffline(true);
-  await page.reload();
-  await expectToday(page);
-  await page.goto('/more/settings');
-  await expectAppShown(page);
-});

@@ -36,15 +36,13 @@ function buildVersion(): string {
 const CACHE = CACHE_PREFIX + buildVersion();
 
 /**
- * The copy of a response the cache keeps. It says neither that it was redirected (a page cannot
- * be answered with a redirected response) nor what it varies by: a server may vary its answers by
- * `Origin`, which module scripts send and the install's fetches do not, so a kept `Vary` would
- * make every chunk miss its own copy when the page asks for it.
+ * A response as the cache keeps it: as fetched, so that the browser keeps a script's compiled code
+ * with it (a copy made here would lose that, and every start would compile again), copied only if
+ * it was redirected, since a page cannot be answered with a redirected response.
  */
 async function stored(response: Response): Promise<Response> {
-  const { status, statusText } = response;
-  const headers = new Headers(response.headers);
-  headers.delete('vary');
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
   return new Response(await response.blob(), { status, statusText, headers });
 }
 
@@ -72,29 +70,8 @@ async function precache(): Promise<void> {
   }
 }
 
-/** A rule the browser applies to a request itself, without starting this worker for it. */
-interface RouterRule {
-  condition: { urlPattern: string };
-  source: { cacheName: string };
-}
-type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
-
-/**
- * The page's requests for hashed files (chunks, styles) are answered by the browser from this
- * build's cache, falling back to the network, and never reach the fetch handler. The rules do not
- * cover the store's worker, which fetches the wasm: that request, and every one in a browser
- * without such rules (or one that refuses this rule), the fetch handler answers the same way.
- */
-async function routeAssets(event: RoutingInstallEvent): Promise<void> {
-  try {
-    await event.addRoutes?.([{ condition: { urlPattern: '/assets/*' }, source: { cacheName: CACHE } }]);
-  } catch {
-    // The fetch handler serves them.
-  }
-}
-
-self.addEventListener('install', (event: RoutingInstallEvent) => {
-  event.waitUntil(Promise.all([precache(), routeAssets(event)]));
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache());
 });
 
 // Drops the caches of other builds, then takes over: the first install takes the page that
@@ -111,7 +88,11 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The cached copy of a file, fetched if it is not there. */
+/**
+ * The cached copy of a file, fetched if it is not there. It is looked up by its URL rather than by
+ * the request: a server may vary its answers by `Origin`, which module scripts send and the
+ * install's fetches do not, so the request itself would miss.
+ */
 async function cached(url: string, request: Request): Promise<Response> {
   return (await caches.match(url, { cacheName: CACHE })) ?? fetch(request);
 }
