@@ -1,18 +1,9 @@
 import { runInNewContext } from 'node:vm';
 import { parseSync } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { classicStartFiles } from './classic_start';
+import { classicStartFiles, type Chunk } from './classic_start';
 
-interface FakeChunk {
-  fileName: string;
-  code: string;
-  name: string;
-  isEntry: boolean;
-  imports: string[];
-  dynamicImports: string[];
-}
-
-function bundle(startCode: string, entryCode = 'const s=1;import(`./start-x.js`).then(m=>m.start());export{s as a};'): Record<string, FakeChunk> {
+function bundle(startCode: string, entryCode = 'const s=1;import(`./start-x.js`).then(m=>m.start());export{s as a};'): Record<string, Chunk> {
   return {
     'assets/index-x.js': { fileName: 'assets/index-x.js', code: entryCode, name: 'index', isEntry: true, imports: [], dynamicImports: ['assets/start-x.js'] },
     'assets/start-x.js': { fileName: 'assets/start-x.js', code: startCode, name: 'start', isEntry: false, imports: ['assets/index-x.js'], dynamicImports: [] },

@@ -49,7 +49,8 @@ const START_GLOBAL = '__tesseryStart';
 const BODY_GLOBAL = '__tesseryStartBody';
 const MODULES = '__tesseryModules';
 
-interface Chunk {
+/** What this step reads of a chunk of the bundle. */
+export interface Chunk {
   fileName: string;
   code: string;
   name: string;
