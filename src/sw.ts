@@ -36,12 +36,15 @@ function buildVersion(): string {
 const CACHE = CACHE_PREFIX + buildVersion();
 
 /**
- * The copy of a response the cache keeps. It says neither that it was redirected (a page cannot
+ * What the cache keeps of a response. It must say neither that it was redirected (a page cannot
  * be answered with a redirected response) nor what it varies by: a server may vary its answers by
  * `Origin`, which module scripts send and the install's fetches do not, so a kept `Vary` would
- * make every chunk miss its own copy when the page asks for it.
+ * make every chunk miss its own copy when the page asks for it. Such a response is kept as a copy
+ * without either. Any other is kept as fetched: the browser compiles a script it caches while the
+ * worker installs and keeps the compiled code with it, but not for a response made in the worker.
  */
 async function stored(response: Response): Promise<Response> {
+  if (!response.redirected && !response.headers.has('vary')) return response;
   const { status, statusText } = response;
   const headers = new Headers(response.headers);
   headers.delete('vary');
