@@ -74,6 +74,15 @@ for (const size of [
       await expect(visiblePage(page).getByTestId('lunarLine')).toHaveText('冬月十二');
       await expect(visiblePage(page).getByTestId('lunarLine')).toBeVisible();
       await shoot(page, `today-2026-12-20-${size.width}`);
+      // And follows the day shown, forward and back, with the term on its day.
+      const today = visiblePage(page);
+      await today.getByRole('button', { name: '后一天' }).click();
+      await today.getByRole('button', { name: '后一天' }).click();
+      await expect(today.getByTestId('dailyDate')).toContainText('22');
+      await expect(today.getByTestId('lunarLine')).toHaveText('冬月十四 · 冬至');
+      await today.getByRole('button', { name: '前一天' }).click();
+      await expect(today.getByTestId('lunarLine')).toHaveText('冬月十三');
+      await shoot(page, `today-2026-12-21-${size.width}`);
 
       // So does the journal's date line, with the term's name.
       await openApp(page, '/journal/2026-12-22');
