@@ -74,10 +74,10 @@ export function classicStartFiles(bundle: Record<string, Rollup.OutputAsset | Ro
   if (entries.length !== 1) throw new Error(`classic start: expected one entry that loads ${start.fileName}, found ${entries.length}`);
   const entry = entries[0];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const sibling = (from: Chunk, spec: string): Chunk => {
-    const file = spec.replace(/^\.\//, dirOf(from.fileName));
+  const sibling = (from: Chunk, specifier: string): Chunk => {
+    const file = specifier.replace(/^\.\//, dirOf(from.fileName));
     const chunk = byName.get(file);
-    if (chunk === undefined || !spec.startsWith('./')) throw new Error(`classic start: ${from.fileName} imports ${spec}, not a chunk beside it`);
+    if (chunk === undefined || !specifier.startsWith('./')) throw new Error(`classic start: ${from.fileName} imports ${specifier}, not a chunk beside it`);
     return chunk;
   };
 
