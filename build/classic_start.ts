@@ -81,7 +81,7 @@ export function classicStartFiles(bundle: Record<string, Rollup.OutputAsset | Ro
     return chunk;
   };
 
-  // The start chunk's code, its imports taken from the module namespaces and its exports put on the global.
+  // The start chunk's code in a function: its imports taken from the module namespaces it is given, its exports returned.
   const program = parse(start);
   const edits: { start: number; end: number; text: string }[] = [];
   const deps: Chunk[] = [];
