@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
 import { useChangeable } from '../../app/changeable';
@@ -52,34 +52,6 @@ export default function DailyPage() {
   const dp = useDatePicker();
   const sheet = useAppointmentSheet();
   const editor = useTaskEditor();
-  // The 农历 line waits until the page has entered and the day's tasks are on screen: it never holds up the first screen.
-  const tasksPending = useLive(dailyTasksProvider, day).isPending;
-  // Once shown it stays, also while the next day's tasks load.
-  const [entered, setEntered] = useState(false);
-  // A Today drawn behind the start screen enters once it shows.
-  useIonViewDidEnter(() => onceOnScreen(contentRef.current, () => setEntered(true)));
-  const [lunarLine, setLunarLine] = useState(false);
-  useEffect(() => {
-    if (!entered || tasksPending || lunarLine) return;
-    // And then only once the browser has a moment to spare.
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(() => setLunarLine(true), 200);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback(() => setLunarLine(true), { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }, [entered, tasksPending, lunarLine]);
-  // The sheets a tap opens, the toast of the first message and the drag of a held
-  // row load in the same spare moment, so that they are there at once when first needed.
-  useEffect(() => {
-    if (!lunarLine) return;
-    preloadHeldReorder();
-    preloadMessageToast();
-    preloadTaskEditSheet();
-    preloadAppointmentSheet();
-    preloadPickers();
-    preloadGoalPicker();
-  }, [lunarLine]);
 
   useEffect(() => {
     const el = contentRef.current;
@@ -110,7 +82,7 @@ export default function DailyPage() {
   return (
     <IonPage className="daily-page">
       <IonHeader className="daily-header-bar">
-        <DateHeader day={day} withLunarLine={lunarLine} />
+        <DateHeader day={day} contentRef={contentRef} />
       </IonHeader>
       <IonContent ref={contentRef} className="daily-content">
         <GuideBanner />
@@ -131,7 +103,44 @@ export default function DailyPage() {
   );
 }
 
-function DateHeader({ day, withLunarLine }: { day: Date; withLunarLine: boolean }) {
+/**
+ * True once the 农历 line may be drawn: after the page has entered and the
+ * day's tasks are on screen, when the browser has a moment to spare; then it
+ * stays, also while the next day's tasks load. The sheets a tap opens, the
+ * toast of the first message and the drag of a held row load in that same
+ * moment, so that they are there at once when first needed. It lives with
+ * the header, the one part it changes, so the rest of the page is not drawn
+ * again when the tasks come.
+ */
+function useLunarLineTime(day: Date, contentRef: RefObject<HTMLIonContentElement | null>): boolean {
+  const tasksPending = useLive(dailyTasksProvider, day).isPending;
+  const [entered, setEntered] = useState(false);
+  // A Today drawn behind the start screen enters once it shows.
+  useIonViewDidEnter(() => onceOnScreen(contentRef.current, () => setEntered(true)));
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!entered || tasksPending || ready) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(() => setReady(true), 200);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(() => setReady(true), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [entered, tasksPending, ready]);
+  useEffect(() => {
+    if (!ready) return;
+    preloadHeldReorder();
+    preloadMessageToast();
+    preloadTaskEditSheet();
+    preloadAppointmentSheet();
+    preloadPickers();
+    preloadGoalPicker();
+  }, [ready]);
+  return ready;
+}
+
+function DateHeader({ day, contentRef }: { day: Date; contentRef: RefObject<HTMLIonContentElement | null> }) {
+  const withLunarLine = useLunarLineTime(day, contentRef);
   const { date, weekday } = dayHeading(day);
   const today = isSameDay(day, useToday());
   return (
