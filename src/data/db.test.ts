@@ -123,6 +123,14 @@ describe('lifecycle', () => {
     expect(log.some((s) => s.includes('foreign_keys'))).toBe(false);
   });
 
+  it('takes no statement once turning foreign keys on has failed', async () => {
+    const db = track(new AppDatabase(spying(() => openNodeConnection(), [], (s) => s.includes('foreign_keys = ON'))));
+    // Reads sent with the pragma run either way; what comes after is refused.
+    await db.count('tasks').catch(() => {});
+    await expect(db.count('goals')).rejects.toThrow('simulated failure');
+    await expect(db.insert('governing_values', { name: '健康' })).rejects.toThrow('simulated failure');
+  });
+
   it('retries a failed open of the file on the next statement', async () => {
     let attempts = 0;
     const db = track(

@@ -137,15 +137,18 @@ const DERIVED_INDEXES: readonly DerivedIndex[] = [
   ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'chars')], statements: charIndexStatements(index), fill: charIndexFill(index) })),
 ];
 
+/** Which parts of the search indexes the file holds, by name. */
+const SEARCH_INDEX_PARTS = `SELECT name FROM sqlite_master WHERE name IN (${DERIVED_INDEXES.flatMap((index) => index.parts)
+  .map((n) => `'${n}'`)
+  .join(', ')})`;
+
 /**
  * A store made before a search index existed gets it here, filled from its
  * table; all that are missing are made in one transaction. An index with a
  * part missing for any other reason is made again the same way, since it may
- * have missed writes without it.
+ * have missed writes without it. `found` is what SEARCH_INDEX_PARTS read.
  */
-async function ensureSearchIndexes(conn: SqlConnection): Promise<void> {
-  const names = DERIVED_INDEXES.flatMap((index) => index.parts);
-  const found = await conn.execute(`SELECT name FROM sqlite_master WHERE name IN (${names.map((n) => `'${n}'`).join(', ')})`);
+async function completeSearchIndexes(conn: SqlConnection, found: SqlResult): Promise<void> {
   const present = new Set(found.rows.map((row) => String(row.name)));
   const incomplete = DERIVED_INDEXES.filter((index) => !index.parts.every((n) => present.has(n)));
   if (incomplete.length === 0) return;
@@ -423,7 +426,11 @@ export class AppDatabase extends StoreOps {
   private async openAndPrepare(open: () => Promise<SqlConnection> = this.open): Promise<SqlConnection> {
     const conn = await open();
     try {
-      const version = Number((await conn.execute('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
+      // Both reads go to the worker together: each trip waits for the page's
+      // turn, and the start waits for these. The second counts only for a
+      // file of the current version.
+      const [versioned, indexParts] = await Promise.all([conn.execute('PRAGMA user_version;'), conn.execute(SEARCH_INDEX_PARTS)]);
+      const version = Number(versioned.rows[0]?.user_version ?? 0);
       if (version === 0) {
         await this.create(conn);
         this.created = true;
@@ -431,8 +438,7 @@ export class AppDatabase extends StoreOps {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
-      } else await ensureSearchIndexes(conn);
-      await conn.execute('PRAGMA foreign_keys = ON');
+      } else await completeSearchIndexes(conn, indexParts);
     } catch (e) {
       // A failed creation, upgrade or preparation is remembered for the run.
       this.fatal = asError(e);
@@ -443,6 +449,13 @@ export class AppDatabase extends StoreOps {
       await conn.close();
       throw new Error('The database is closed');
     }
+    // Sent, not waited for: the worker runs statements in the order they are
+    // sent, so every statement sent from here on runs with foreign keys
+    // enforced, and the first reads go with this one instead of a trip later.
+    // Should it fail, no statement is taken after that.
+    conn.execute('PRAGMA foreign_keys = ON').catch((e: unknown) => {
+      this.fatal ??= asError(e);
+    });
     this.connection = conn;
     return conn;
   }
