@@ -57,7 +57,9 @@ test('Today is drawn before the code of other pages and sheets loads; that code 
   expect(early).toContain('ion-input');
   expect(early.filter((name) => (ELSEWHERE as readonly string[]).includes(name))).toEqual([]);
   // One icon per tab: the selected tab swaps its icon rather than holding both.
-  await expect(page.locator('ion-tab-bar ion-icon')).toHaveCount(4);
+  await expect(page.locator('ion-tab-bar svg')).toHaveCount(4);
+  // Today's icons are plain drawings: none is a toolkit element of its own to set up.
+  await expect(page.locator('ion-icon')).toHaveCount(0);
 
   // Once Today is up, the sheets a tap opens and the message toast are fetched ahead.
   for (const name of ['ion-textarea', 'ion-segment', 'ion-select', 'ion-datetime', 'ion-toast', 'ion-modal', 'ion-popover', 'ion-reorder-group']) {

@@ -51,3 +51,56 @@ test('taking over saves the journal text the other window had not saved yet', as
   });
   expect(text).toBe('交接前写下的');
 });
+
+test('a window waiting with the notice opens the store by itself once the other window is closed', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first, '/daily');
+  const second = await context.newPage();
+  await second.goto('/daily');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+
+  await first.close();
+  await expectAppShown(second);
+  await expect(second.getByText(NOTICE)).toHaveCount(0);
+  expect(await withStore(second, async (t) => (await t.tasks.dailyTasks(new Date(2025, 2, 7))).length)).toBe(0);
+});
+
+test('a window opened right after closing a slow one gets the store, not the notice', async ({ context }) => {
+  // A slow phone: the closed window's teardown, which lets the store go, lags behind the close.
+  const first = await context.newPage();
+  await openApp(first, '/daily');
+  await withStore(first, async (t) => {
+    await t.tasks.addTask('关掉之前写的', { date: new Date(2025, 2, 7) });
+  });
+  const cdp = await context.newCDPSession(first);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+  await first.close();
+
+  const next = await context.newPage();
+  await openApp(next, '/daily');
+  const titles = await withStore(next, async (t) => (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title));
+  expect(titles).toEqual(['关掉之前写的']);
+});
+
+test('of two windows waiting, the one the user taps gets the store; the other keeps waiting', async ({ context }) => {
+  const owner = await context.newPage();
+  await openApp(owner, '/daily');
+  const waiting = await context.newPage();
+  await waiting.goto('/daily');
+  await expect(waiting.getByText(NOTICE)).toBeVisible();
+  const asking = await context.newPage();
+  await asking.goto('/daily');
+  await expect(asking.getByText(NOTICE)).toBeVisible();
+
+  // The window that has waited longer is first in line, yet the tap decides.
+  await asking.getByRole('button', { name: '在此窗口使用' }).click();
+  await expectAppShown(asking);
+  await expect(owner.getByText(NOTICE)).toBeVisible();
+  await expect(waiting.getByText(NOTICE)).toBeVisible();
+  await expect(waiting.locator('ion-tab-bar')).toHaveCount(0);
+
+  // Once the window that took it is closed, the one still waiting has its turn.
+  await asking.close();
+  await expectAppShown(waiting);
+  await expect(owner.getByText(NOTICE)).toBeVisible();
+});

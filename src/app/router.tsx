@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   calendar,
@@ -12,6 +12,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
+import { InkIcon } from '../common/ink_icon';
 import { bindAppRouter, goWith } from './navigation';
 import { RouteErrorBoundary } from './route_error_boundary';
 // Today is the usual first screen: it comes with the app rather than as a chunk of its own.
@@ -68,7 +69,7 @@ const TABS = [
 function TabIcon({ tab }: { tab: (typeof TABS)[number] }) {
   const { pathname } = useLocation();
   const selected = pathname === tab.href || pathname.startsWith(`${tab.href}/`);
-  return <IonIcon icon={selected ? tab.filled : tab.outline} aria-hidden="true" />;
+  return <InkIcon icon={selected ? tab.filled : tab.outline} />;
 }
 
 /** Lets code outside React (a notification tap) move through the same router. */

@@ -7,7 +7,7 @@ import { databaseProvider, holdReads, queryClient, releaseReads } from './provid
 import { lazyPart } from '../common/lazy_part';
 import { isDamage, rememberWhenHidden, troubleAtOpen, type StoreTrouble } from './store_care';
 import { keepDaysInZone } from './store_zone';
-import { takeOver, tryOwn, type Ownership } from './tab_owner';
+import { takeOver, tryOwn, waitToOwn, type Ownership, type Waiting } from './tab_owner';
 import './store_gate.css';
 
 type GateState =
@@ -57,6 +57,7 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
   const [state, setState] = useState<GateState>({ kind: 'starting' });
   const [drawn, setDrawn] = useState(false);
   const ownership = useRef<Ownership | null>(null);
+  const waiting = useRef<Waiting | null>(null);
 
   const letGo = useCallback(async () => {
     // Another window asked for the store: save what is pending, close, release.
@@ -115,6 +116,34 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
     [enter, onOpen],
   );
 
+  /**
+   * Says that another window has the store, and waits in line for it: once that
+   * window lets go (closed, or asked to), this one opens it. A window reopened
+   * while the last one is still closing so opens the store a moment later.
+   */
+  const waitInLine = useCallback(() => {
+    setState({ kind: 'elsewhere', handedOver: false });
+    if (waiting.current !== null) return;
+    const line = waitToOwn(() => void letGo());
+    waiting.current = line;
+    line.owned.then(
+      (own) => {
+        if (waiting.current !== line) {
+          own.release();
+          return;
+        }
+        waiting.current = null;
+        setState((now) => (now.kind === 'taking-over' ? now : { kind: 'starting' }));
+        void begin(own);
+      },
+      (e: unknown) => {
+        if (waiting.current !== line) return;
+        waiting.current = null;
+        setState({ kind: 'failed', message: errorText(e) });
+      },
+    );
+  }, [begin, letGo]);
+
   /** Takes the store if no other window has it and opens it; a refused lock is storage that cannot be used. */
   const claim = useCallback(
     async (isCancelled: () => boolean) => {
@@ -129,10 +158,10 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
         own?.release();
         return;
       }
-      if (own === null) setState({ kind: 'elsewhere', handedOver: false });
+      if (own === null) waitInLine();
       else await begin(own);
     },
-    [begin, letGo],
+    [begin, letGo, waitInLine],
   );
 
   useEffect(() => {
@@ -158,7 +187,7 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
           own?.release();
           return;
         }
-        if (own === null) setState({ kind: 'elsewhere', handedOver: false });
+        if (own === null) waitInLine();
         else void begin(own);
       },
       (e: unknown) => {
@@ -168,10 +197,12 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
     );
     return () => {
       cancelled = true;
+      waiting.current?.cancel();
+      waiting.current = null;
       ownership.current?.release();
       ownership.current = null;
     };
-  }, [begin, letGo]);
+  }, [begin, letGo, waitInLine]);
 
   const ready = state.kind === 'ready';
   useEffect(() => (ready ? rememberWhenHidden(databaseProvider.read()) : undefined), [ready]);
@@ -184,6 +215,11 @@ export function StoreGate({ children, onOpen, drawAhead = false }: { children: R
 
   const takeHere = async (handedOver: boolean) => {
     setState({ kind: 'taking-over' });
+    // Waiting in line already: the store comes to this window as soon as the owner has let go.
+    if (waiting.current !== null) {
+      waiting.current.ask();
+      return;
+    }
     let own: Ownership;
     try {
       own = await takeOver(() => void letGo());

@@ -33,9 +33,10 @@ export class StorageUnavailableError extends Error {
 /**
  * Holds the lock once granted and listens for take-over requests. Resolves
  * when the lock is held; `waitForIt` false gives up at once (null) when
- * another window holds it. A refused request rejects with StorageUnavailableError.
+ * another window holds it, and a wait ends early when `signal` aborts. A
+ * refused request rejects with StorageUnavailableError.
  */
-async function hold(waitForIt: boolean, onTakeOver: () => void): Promise<Ownership | null> {
+async function hold(waitForIt: boolean, onTakeOver: () => void, signal?: AbortSignal): Promise<Ownership | null> {
   if (!locksAvailable()) return { release() {} };
   let letGo: () => void = () => {};
   const released = new Promise<void>((resolve) => {
@@ -44,14 +45,14 @@ async function hold(waitForIt: boolean, onTakeOver: () => void): Promise<Ownersh
   const granted = await new Promise<boolean>((resolveGranted, refuse) => {
     let answered = false;
     navigator.locks
-      .request(LOCK_NAME, { ifAvailable: !waitForIt }, async (lock) => {
+      .request(LOCK_NAME, waitForIt ? { signal } : { ifAvailable: true }, async (lock) => {
         answered = true;
         resolveGranted(lock !== null);
         if (lock !== null) await released;
       })
       .catch((e: unknown) => {
-        // Failing before any answer, the request itself was refused.
-        if (!answered) refuse(new StorageUnavailableError(e));
+        // Failing before any answer, the request itself was refused (or given up by its signal).
+        if (!answered) refuse(signal?.aborted ? e : new StorageUnavailableError(e));
       });
   });
   if (!granted) return null;
@@ -119,4 +120,63 @@ export async function takeOver(onTakeOver: () => void): Promise<Ownership> {
   const own = await hold(true, onTakeOver);
   if (own === null) throw new Error('the database lock was refused');
   return own;
+}
+
+/** A window waiting in line for the database while another window holds it. */
+export interface Waiting {
+  /** Resolves once this window holds the database; rejects once cancelled. */
+  readonly owned: Promise<Ownership>;
+  /** Asks the owner to let go; this window then takes the database even if others wait too. */
+  ask(): void;
+  /** Leaves the line; the database, if it was just granted, is let go again. */
+  cancel(): void;
+}
+
+/**
+ * Waits for the window that holds the database to let it go, then holds it.
+ * The holder may be a window that is still being closed, whose lock goes with
+ * it a moment later; or a live window, which lets go when it closes or when
+ * asked. When another waiting window asked for the database, that window gets
+ * it: this one steps back behind it and waits on.
+ */
+export function waitToOwn(onTakeOver: () => void): Waiting {
+  if (!locksAvailable()) return { owned: Promise.resolve({ release() {} }), ask() {}, cancel() {} };
+  const channel = new BroadcastChannel(CHANNEL_NAME);
+  const abort = new AbortController();
+  // Set when another window asked since this one last asked or stepped back.
+  let askedElsewhere = false;
+  let closed = false;
+  channel.onmessage = (event: MessageEvent) => {
+    if (isTakeOver(event.data)) askedElsewhere = true;
+  };
+  const owned = (async () => {
+    try {
+      for (;;) {
+        const own = await hold(true, onTakeOver, abort.signal);
+        if (own === null) throw new Error('the database lock was refused');
+        if (abort.signal.aborted) {
+          own.release();
+          throw new DOMException('Waiting for the database was given up', 'AbortError');
+        }
+        if (!askedElsewhere) return own;
+        // The window that asked is next in line: it gets the database, this one waits on.
+        own.release();
+        askedElsewhere = false;
+      }
+    } finally {
+      closed = true;
+      channel.close();
+    }
+  })();
+  return {
+    owned,
+    ask() {
+      askedElsewhere = false;
+      // Sent on this window's own channel, which does not hear its own messages.
+      if (!closed) channel.postMessage({ type: 'take-over' } satisfies TakeOverMessage);
+    },
+    cancel() {
+      abort.abort();
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { DatePhrase } from './date_phrase';
+import { InkIcon } from './ink_icon';
 import { nearDayLabel } from './date_labels';
 import { minuteLabel } from './week_utils';
 import './phrase_field.css';
@@ -18,7 +18,7 @@ export function PhraseChip({ text, onDismiss }: { text: string; onDismiss: () =>
     <div className="phrase-chip" data-testid="phraseChip" role="status">
       <span className="phrase-chip-text">{text}</span>
       <button type="button" className="phrase-chip-dismiss" aria-label="不识别日期" title="不识别日期" onClick={onDismiss}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <InkIcon icon={closeOutline} />
       </button>
     </div>
   );

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useAsk } from '../../common/ask_sheet';
 import { closeOutline, flag, send } from 'ionicons/icons';
 import { appointmentRepoProvider, goalRepoProvider, taskRepoProvider } from '../../app/providers';
 import { palette } from '../../common/palette';
 import { goalDotColor } from '../../common/goal_dot';
+import { InkIcon } from '../../common/ink_icon';
 import { useAlive } from '../../common/use_alive';
 import { useWrite } from '../../common/write';
 import { clearDraft, readDraft, writeDraft } from '../../common/drafts';
@@ -97,7 +98,7 @@ export function AddTaskBar({ date }: { date: Date }) {
           <span className="add-task-dot" style={{ background: goalDotColor(goal.id) }} aria-hidden="true" />
           <span className="add-task-goal-title">目标：{goal.title}</span>
           <button type="button" className="add-task-goal-clear" aria-label="不挂目标" title="不挂目标" onClick={() => setGoal(null)}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <InkIcon icon={closeOutline} />
           </button>
         </div>
       )}
@@ -139,10 +140,10 @@ export function AddTaskBar({ date }: { date: Date }) {
           title="挂靠目标"
           onClick={() => void _pickGoal()}
         >
-          <IonIcon slot="icon-only" icon={flag} style={{ color: goal ? goalDotColor(goal.id) : palette.muted }} aria-hidden="true" />
+          <InkIcon slot="icon-only" icon={flag} style={{ color: goal ? goalDotColor(goal.id) : palette.muted }} />
         </IonButton>
         <IonButton fill="clear" className="add-task-icon" aria-label="添加任务" title="添加任务" onClick={() => void _submit()}>
-          <IonIcon slot="icon-only" icon={send} style={{ color: palette.inkRed }} aria-hidden="true" />
+          <InkIcon slot="icon-only" icon={send} style={{ color: palette.inkRed }} />
         </IonButton>
       </div>
       {reading.phrase !== null && (

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { createGesture, IonButton, IonContent, IonFooter, IonHeader, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { bookOutline, chevronBack, chevronForward, closeOutline, createOutline, addOutline, partlySunnyOutline } from 'ionicons/icons';
 import { useChangeable } from '../../app/changeable';
 import { useLive, useLiveOr } from '../../app/providers';
@@ -7,6 +7,7 @@ import { useNav } from '../../app/navigation';
 import { useTaskEditor } from '../../app/task_editor';
 import { addDays, dateOnly, dayKey, isSameDay } from '../../common/date_ext';
 import { preloadHeldReorder } from '../../common/held_reorder';
+import { InkIcon } from '../../common/ink_icon';
 import { preloadMessageToast } from '../../common/messages';
 import { onceOnScreen } from '../../common/on_screen';
 import { preloadPickers, useDatePicker } from '../../common/pickers';
@@ -147,7 +148,7 @@ function DateHeader({ day, contentRef }: { day: Date; contentRef: RefObject<HTML
     <div className="daily-date-header">
       <div className="daily-date-row">
         <IonButton fill="clear" className="daily-chevron" aria-label="前一天" title="前一天" onClick={() => stepShownDay(-1)}>
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          <InkIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
         <div className="daily-date" data-testid="dailyDate">
           <div className="daily-date-title">{date}</div>
@@ -161,7 +162,7 @@ function DateHeader({ day, contentRef }: { day: Date; contentRef: RefObject<HTML
           </div>
         </div>
         <IonButton fill="clear" className="daily-chevron" aria-label="后一天" title="后一天" onClick={() => stepShownDay(1)}>
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+          <InkIcon slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
       {!today && (
@@ -202,7 +203,7 @@ function GuideBanner() {
         }
       }}
     >
-      <IonIcon icon={bookOutline} className="daily-guide-icon" aria-hidden="true" />
+      <InkIcon icon={bookOutline} className="daily-guide-icon" />
       <div className="daily-banner-text">
         <div className="daily-guide-title">第一次用？</div>
         <div className="daily-guide-subtitle">两分钟读懂这套方法怎么用</div>
@@ -217,7 +218,7 @@ function GuideBanner() {
           void _markSeen();
         }}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <InkIcon icon={closeOutline} />
       </button>
     </div>
   );
@@ -230,12 +231,12 @@ function PlanningBanner({ day }: { day: Date }) {
   if (!shown) return null;
   return (
     <button type="button" className="daily-planning-banner" onClick={() => nav.push('/planning')}>
-      <IonIcon icon={partlySunnyOutline} className="daily-planning-icon" aria-hidden="true" />
+      <InkIcon icon={partlySunnyOutline} className="daily-planning-icon" />
       <span className="daily-banner-text">
         <span className="daily-planning-title">开始今日计划 · 10 分钟</span>
         <span className="daily-planning-subtitle">神圣的计划时刻，先谋后动</span>
       </span>
-      <IonIcon icon={chevronForward} className="daily-planning-chevron" aria-hidden="true" />
+      <InkIcon icon={chevronForward} className="daily-planning-chevron" />
     </button>
   );
 }
@@ -299,7 +300,7 @@ function AppointmentSection({ day, onOpen }: { day: Date; onOpen: ReturnType<typ
         title="约会时间表"
         action={
           <IonButton fill="clear" size="small" className="daily-section-action" aria-label="添加约会" title="添加约会" onClick={() => onOpen(day)}>
-            <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
+            <InkIcon slot="icon-only" icon={addOutline} />
           </IonButton>
         }
       />
@@ -329,7 +330,7 @@ function JournalCard({ day }: { day: Date }) {
     <button type="button" className="daily-journal-card" onClick={() => nav.push(`/journal/${dayKey(day)}`)}>
       <span className="daily-journal-head">
         <span className="daily-journal-title">每日记事</span>
-        <IonIcon icon={createOutline} className="daily-journal-icon" aria-hidden="true" />
+        <InkIcon icon={createOutline} className="daily-journal-icon" />
       </span>
       {content === '' ? (
         <span className="daily-journal-text muted">今天还没有记录</span>
