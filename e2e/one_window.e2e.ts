@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAppShown, openApp, withStore } from './helpers';
 
 const NOTICE = 'Kestrine 已在另一个窗口打开';
@@ -10,9 +10,7 @@ test('a second window waits with a notice, takes over on request, and nothing is
     await t.tasks.addTask('第一个窗口写的', { date: new Date(2025, 2, 7) });
   });
 
-  const second = await context.newPage();
-  await second.goto('/daily');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  const second = await openedBehindTheNotice(context);
   await expect(second.locator('ion-tab-bar')).toHaveCount(0);
 
   await second.getByRole('button', { name: '在此窗口使用' }).click();
@@ -52,12 +50,18 @@ test('taking over saves the journal text the other window had not saved yet', as
   expect(text).toBe('交接前写下的');
 });
 
+/** A window opened while another holds the store: it shows the notice. */
+async function openedBehindTheNotice(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/daily');
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  return page;
+}
+
 test('a window waiting with the notice opens the store by itself once the other window is closed', async ({ context }) => {
   const first = await context.newPage();
   await openApp(first, '/daily');
-  const second = await context.newPage();
-  await second.goto('/daily');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  const second = await openedBehindTheNotice(context);
 
   await first.close();
   await expectAppShown(second);
@@ -85,12 +89,8 @@ test('a window opened right after closing a slow one gets the store, not the not
 test('of two windows waiting, the one the user taps gets the store; the other keeps waiting', async ({ context }) => {
   const owner = await context.newPage();
   await openApp(owner, '/daily');
-  const waiting = await context.newPage();
-  await waiting.goto('/daily');
-  await expect(waiting.getByText(NOTICE)).toBeVisible();
-  const asking = await context.newPage();
-  await asking.goto('/daily');
-  await expect(asking.getByText(NOTICE)).toBeVisible();
+  const waiting = await openedBehindTheNotice(context);
+  const asking = await openedBehindTheNotice(context);
 
   // The window that has waited longer is first in line, yet the tap decides.
   await asking.getByRole('button', { name: '在此窗口使用' }).click();
