@@ -117,7 +117,12 @@ export async function takeOver(onTakeOver: () => void): Promise<Ownership> {
     channel.postMessage({ type: 'take-over' } satisfies TakeOverMessage);
     channel.close();
   }
-  const own = await hold(true, onTakeOver);
+  return holdWhenFree(onTakeOver);
+}
+
+/** Waits until this window holds the database (or `signal` gives up the wait). */
+async function holdWhenFree(onTakeOver: () => void, signal?: AbortSignal): Promise<Ownership> {
+  const own = await hold(true, onTakeOver, signal);
   if (own === null) throw new Error('the database lock was refused');
   return own;
 }
@@ -152,8 +157,7 @@ export function waitToOwn(onTakeOver: () => void): Waiting {
   const owned = (async () => {
     try {
       for (;;) {
-        const own = await hold(true, onTakeOver, abort.signal);
-        if (own === null) throw new Error('the database lock was refused');
+        const own = await holdWhenFree(onTakeOver, abort.signal);
         if (abort.signal.aborted) {
           own.release();
           throw new DOMException('Waiting for the database was given up', 'AbortError');
