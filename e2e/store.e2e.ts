@@ -49,3 +49,36 @@ test("Today's reads reach the database worker in one message, before the page sh
     { tables: ['appointments', 'journal_entries', 'tasks', 'weekly_items'], drawn: false },
   ]);
 });
+
+test('a file pool left short by a first start cut off while it was being made is filled up on the next open', async ({ page }) => {
+  await openApp(page, '/daily');
+  await withStore(page, (t) => t.tasks.addTask('写周报', { date: new Date(2025, 2, 7) }));
+  // Standing on a file of the origin, the app is not running: take away every
+  // free slot of the pool, as a start closed while it was still making them leaves it.
+  await page.goto('/icon.svg');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const slots = await (await root.getDirectoryHandle('.tessery')).getDirectoryHandle('.opaque');
+        const sizes: number[] = [];
+        try {
+          for await (const [name, handle] of (slots as unknown as AsyncIterable<[string, FileSystemFileHandle]>)) {
+            const size = (await handle.getFile()).size;
+            // A free slot holds only its 4 KB header.
+            if (size <= 4096) await slots.removeEntry(name);
+            else sizes.push(size);
+          }
+        } catch {
+          return 'still held by the closing window';
+        }
+        return sizes.length;
+      }),
+    )
+    .toBe(1);
+
+  await openApp(page, '/daily');
+  await withStore(page, (t) => t.tasks.addTask('回邮件', { date: new Date(2025, 2, 7) }));
+  const titles = await withStore(page, async (t) => (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title));
+  expect(titles.sort()).toEqual(['写周报', '回邮件'].sort());
+});

@@ -10,6 +10,8 @@ import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_prot
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 const FILE = '/tessery.sqlite';
+// Slots of the file pool: the database, its journal, and room for SQLite's other files.
+const POOL_SLOTS = 6;
 
 interface Opened {
   sqlite3: Sqlite3Static;
@@ -66,6 +68,19 @@ async function installPool(sqlite3: Sqlite3Static, options: Parameters<Sqlite3St
   }
 }
 
+/**
+ * The pool makes its slots only when it finds none, one file after another; a
+ * first start closed meanwhile leaves it with fewer, and with no free slot
+ * every write fails for want of a journal. Topped up at each open.
+ */
+async function fillPool(p: SahPool): Promise<void> {
+  try {
+    await p.reserveMinimumCapacity(POOL_SLOTS);
+  } catch {
+    // A full disk: the store still opens and reads; a write that needs a slot fails and says so.
+  }
+}
+
 async function open(): Promise<Opened> {
   if (opened !== null) return opened;
   const sqlite3 = await loadSqlite();
@@ -84,9 +99,10 @@ async function open(): Promise<Opened> {
       verbosity: 0,
       name: 'opfs-sahpool',
       directory: '.tessery',
-      initialCapacity: 6,
+      initialCapacity: POOL_SLOTS,
     };
     pool = await installPool(sqlite3, options);
+    await fillPool(pool);
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
