@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { openApp, visiblePage, withStore } from './helpers';
+import { expectTitle, openApp, visiblePage, withStore } from './helpers';
 import type { NotificationCall } from '../src/test_hooks';
 
 /** Opens Settings with a notifications port that records its calls and answers the permission as given. */
@@ -153,6 +153,23 @@ test.describe('reminders', () => {
       );
     });
     await expect(page).toHaveURL(/\/weekly-planning$/);
+  });
+
+  test('a click on a reminder made while the app is still starting opens its flow once the app is up', async ({ page }) => {
+    // The click comes as soon as the app is drawn, before reminders have started.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('ion-tab-bar') === null) return;
+        watch.disconnect();
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'notification-click', payload: 'weekly' } }),
+        );
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/daily');
+    await expect(page).toHaveURL(/\/weekly-planning$/);
+    await expectTitle(page, '周计划');
   });
 });
 

@@ -8,6 +8,7 @@ import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { registerServiceWorker } from '../services/platform/service_worker';
+import { listenForReminderTaps } from '../services/platform/reminder_taps';
 import { reportWriteFailure } from '../common/write';
 import { preloadAskModal } from '../common/ask_sheet';
 import { preloadStatusMenu } from '../common/status_mark';
@@ -25,6 +26,8 @@ export async function start(): Promise<void> {
   });
   installOverlayBack();
   registerServiceWorker();
+  // A reminder tapped while the app starts is kept until reminders are running.
+  listenForReminderTaps();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -38,8 +41,8 @@ export async function start(): Promise<void> {
   // What no first screen needs comes once it is up: the code of sheets and menus, so
   // that the first tap draws them at once; the query builder of the store's writes and
   // other pages' reads, so that the first write does not wait for it; and reminders,
-  // whose zone arithmetic builds the page's first date formats. A tapped reminder is
-  // routed once this has run.
+  // whose zone arithmetic builds the page's first date formats. A reminder tapped
+  // before then is routed once this has run.
   afterFirstScreen(() => {
     preloadQueryBuilder();
     preloadAskModal();

@@ -1,21 +1,12 @@
 import type { NotificationsPort, ReminderRequest } from './notifications';
 import { runningZone } from '../running_zone';
 import { nextInstanceOf } from '../zoned_time';
+import { takeReminderTaps } from './reminder_taps';
 
 // Browsers have no repeating local notifications, so this adapter keeps the
 // schedule itself: it remembers each reminder in local storage (the stand-in
 // for the device's own schedule), arms a timer for its next instance while the
 // app runs, shows it through the service worker, and arms the one after.
-
-/** A message the service worker posts when the user clicks one of our notifications. */
-export interface NotificationClickMessage {
-  type: 'notification-click';
-  payload?: string;
-}
-
-function isClickMessage(data: unknown): data is NotificationClickMessage {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'notification-click';
-}
 
 const STORAGE_KEY = 'tessery.notif.web.schedule';
 /** setTimeout holds at most this many milliseconds (about 24.8 days). */
@@ -115,11 +106,7 @@ export function createWebNotifications(): NotificationsPort {
   return {
     async init(tap) {
       onTap = tap;
-      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-        navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-          if (isClickMessage(event.data)) onTap(event.data.payload);
-        });
-      }
+      takeReminderTaps(tap);
       for (const stored of readStored()) {
         const r = { ...stored, zone: runtimeZone(stored.zone) };
         arm(r, nextAfter(r, new Date()));
