@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { listen, staticFiles } from '../bench/static_server';
 import { expectAppShown, expectToday, openApp } from './helpers';
 
 /** The names in the origin's cache storage. */
@@ -26,38 +30,71 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 `;
 
+/**
+ * The built app on a server of its own, whose `/sw.js` is the earlier worker
+ * until `publish` is called. The host serves it rather than a route of the
+ * harness: once the harness has intercepted a service worker's requests, a
+ * window it serves may never get its database worker's script.
+ */
+async function serveEarlierBuild(): Promise<{ origin: string; publish(): void; close(): Promise<void> }> {
+  const files = staticFiles(resolve('dist'));
+  let earlier = true;
+  const server = await listen(
+    createServer((req, res) => {
+      if (earlier && req.url?.split('?')[0] === '/sw.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' }).end(EARLIER_WORKER);
+      } else files(req, res);
+    }),
+    0,
+  );
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    publish() {
+      earlier = false;
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
 test('an update waits for the old window to close, then keeps only its own cache, which serves the app offline', async ({ page, context }) => {
-  await context.route('**/sw.js', (route) => route.fulfill({ contentType: 'text/javascript', body: EARLIER_WORKER }));
-  await openApp(page, '/daily');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => cacheNames(page).then((n) => n.sort())).toEqual(['tessery-shell-earlier', `workbox-precache-v2-${new URL(page.url()).origin}/`]);
+  const host = await serveEarlierBuild();
+  try {
+    await openApp(page, `${host.origin}/daily`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => cacheNames(page).then((n) => n.sort())).toEqual(['tessery-shell-earlier', `workbox-precache-v2-${new URL(page.url()).origin}/`]);
 
-  // The build of today is published; the open window finds it.
-  await context.unroute('**/sw.js');
-  await page.evaluate(async () => {
-    await (await navigator.serviceWorker.getRegistration())?.update();
-  });
-  // It installs and waits: the window keeps the worker it started with.
-  await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: 'installed' });
-  const names = await cacheNames(page);
-  expect(names).toHaveLength(3);
+    // The build of today is published; the open window finds it.
+    host.publish();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    // It installs and waits: the window keeps the worker it started with.
+    await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: 'installed' });
+    const names = await cacheNames(page);
+    expect(names).toHaveLength(3);
 
-  // Once the last window of the old version has closed, the next start has the new one.
-  await page.close();
-  const next = await context.newPage();
-  await next.goto('/daily');
-  await expectAppShown(next);
-  await expect.poll(() => workers(next)).toEqual({ active: 'activated' });
-  await expect.poll(() => cacheNames(next)).toEqual(names.filter((n) => n.startsWith('tessery-shell-') && n !== 'tessery-shell-earlier'));
+    // Once the last window of the old version has closed, the next start has the new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${host.origin}/daily`);
+    await expectAppShown(next);
+    await expect.poll(() => workers(next)).toEqual({ active: 'activated' });
+    await expect.poll(() => cacheNames(next)).toEqual(names.filter((n) => n.startsWith('tessery-shell-') && n !== 'tessery-shell-earlier'));
 
-  // Its cache serves the page and the code it runs with no network.
-  await context.setOffline(true);
-  const served = await next.evaluate(async () => {
-    const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src);
-    return Promise.all(['/index.html', ...scripts].map(async (url) => [url, (await fetch(url)).status]));
-  });
-  expect(served.length).toBeGreaterThan(1);
-  expect(served.filter(([, status]) => status !== 200)).toEqual([]);
+    // Its cache serves the page and the code it runs with no network.
+    await context.setOffline(true);
+    const served = await next.evaluate(async () => {
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src);
+      return Promise.all(['/index.html', ...scripts].map(async (url) => [url, (await fetch(url)).status]));
+    });
+    expect(served.length).toBeGreaterThan(1);
+    expect(served.filter(([, status]) => status !== 200)).toEqual([]);
+  } finally {
+    await host.close();
+  }
 });
 
 test('a file that cannot be fetched fails the install and leaves no cache behind', async ({ page, context }) => {
