@@ -5,6 +5,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { openApp, visiblePage, withStore } from './helpers';
 import { auditScreen, openCdp, presentedOverlays, OVERLAYS } from './access_helpers';
+import { tile } from './daily_helpers';
 
 /** Saturday 19 December 2026, 09:30 in Shanghai. */
 const TODAY = new Date('2026-12-19T09:30:00+08:00');
@@ -221,4 +222,27 @@ test.describe('an open sheet or dialog keeps the focus and gives it back', () =>
       await expect.poll(() => focusedName(page)).toMatch(opener);
     });
   }
+});
+
+test("a picker's wheel that took Ionic's English label into its own shadow root is read in Chinese there", async ({ page }) => {
+  await page.clock.install({ time: TODAY });
+  await openApp(page, '/daily');
+  await seed(page);
+  await reopen(page, '/daily');
+  await tile(page, '预约体检').getByRole('button', { name: /^编辑任务/ }).click();
+  await page.locator('ion-modal.task-edit-sheet').getByRole('button', { name: /^日期：/ }).click();
+  const picker = page.locator('ion-modal.picker-sheet');
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  // A wheel copies its label as it is added. Under load a date picker's wheel
+  // can do so before its label was rewritten; this one, added with the English
+  // label and never rewritten on its host, stands for that wheel.
+  const label = await picker.evaluate(async (sheet) => {
+    const wheel = document.createElement('ion-picker-column');
+    wheel.setAttribute('aria-label', 'Select a month');
+    sheet.append(wheel);
+    // Drawn, and any rewriting done.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    return wheel.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-label');
+  });
+  expect(label).toBe('选择月份');
 });

@@ -27,8 +27,13 @@ export function chineseSpokenText(text: string): string {
   return today ? `今天，${today[1]}` : text;
 }
 
-/** Components whose shadow roots carry such texts. */
-const HOSTS = 'ion-modal, ion-datetime';
+/**
+ * Components whose shadow roots carry such texts. A picker column is drawn
+ * inside a date picker's shadow root and copies its own label into its
+ * shadow root as it is added: if it did so before the label was rewritten,
+ * the English is rewritten there.
+ */
+const HOSTS = 'ion-modal, ion-datetime, ion-picker-column';
 
 function rewrite(root: ParentNode): void {
   for (const el of root.querySelectorAll('[aria-label]')) {
@@ -41,11 +46,19 @@ function rewrite(root: ParentNode): void {
 
 const watched = new WeakSet<ShadowRoot>();
 
+/** Resolves once the element's code has loaded, which gives it its shadow root. */
+async function whenDefined(host: Element): Promise<void> {
+  await customElements.whenDefined(host.localName);
+  // Upgraded elements have it now; one frame more for any that is upgraded later.
+  if (!host.shadowRoot) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 function watchShadow(host: Element): void {
   const shadow = host.shadowRoot;
   if (!shadow) {
-    // Stencil attaches the shadow root a moment after the element is created.
-    requestAnimationFrame(() => {
+    // The shadow root comes with the component's code, which for a sheet's
+    // picker can load a while after the element was added.
+    void whenDefined(host).then(() => {
       if (host.shadowRoot) watchShadow(host);
     });
     return;
@@ -53,8 +66,12 @@ function watchShadow(host: Element): void {
   if (watched.has(shadow)) return;
   watched.add(shadow);
   rewrite(shadow);
+  for (const inner of shadow.querySelectorAll(HOSTS)) watchShadow(inner);
   // Rewriting sets an attribute the observer sees again; the second pass finds nothing to change.
-  new MutationObserver(() => rewrite(shadow)).observe(shadow, {
+  new MutationObserver((records) => {
+    rewrite(shadow);
+    for (const record of records) record.addedNodes.forEach(watchHostsIn);
+  }).observe(shadow, {
     subtree: true,
     childList: true,
     attributes: true,
