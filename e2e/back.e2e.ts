@@ -58,8 +58,7 @@ test('the guide opened from the first-launch banner is pushed: back returns to T
   await openApp(page, '/daily');
   await visiblePage(page).getByText('第一次用？').click();
   await expect(page).toHaveURL(/\/more\/guide$/);
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/work/shots/i16/guide_pushed.png' });
+  await expect(visiblePage(page).locator('.guide-intro')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/daily$/);
   await expectToday(page);

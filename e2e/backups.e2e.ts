@@ -11,8 +11,6 @@ import {
   reloadForBackup,
 } from './backup_helpers';
 
-const SHOTS = '/work/shots/i15';
-
 function withoutTime(text: string): string {
   return text.replace(/"exportedAt": "[^"]*"/, '');
 }
@@ -46,7 +44,7 @@ test('restore round trip: export, restore on a fresh profile, export again gives
   await expect(dialog).toContainText('导出时间：');
   await expect(dialog).toContainText('价值 1 个、目标 1 个、任务 4 条、约会 1 个、记事 1 篇、月索引 1 条、周重点 1 项、周小结 1 条');
   await other.waitForTimeout(300);
-  await other.screenshot({ path: `${SHOTS}/restore-confirm.png` });
+  await other.screenshot({ path: test.info().outputPath(`restore-confirm.png`) });
   await confirmRestore(other);
   await expect(other.getByText(/^已恢复：/)).toBeVisible();
 
@@ -84,7 +82,7 @@ test('a bad file is refused with what is wrong, and nothing changes', async ({ p
     const refusal = page.locator('ion-alert').filter({ hasText: '无法恢复' });
     await expect(refusal).toContainText(message);
     await expect(refusal).toContainText('现有数据没有任何改动。');
-    if (name === 'link.json') await page.screenshot({ path: `${SHOTS}/restore-refused.png` });
+    if (name === 'link.json') await page.screenshot({ path: test.info().outputPath(`restore-refused.png`) });
     await refusal.getByRole('button', { name: '好' }).click();
     await expect(refusal).toHaveCount(0);
   }
@@ -103,7 +101,7 @@ test('restoring a backup from Settings first backs up the data it replaces', asy
   const rows = visiblePage(page).getByTestId('backupRow');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('任务 4 条');
-  await page.screenshot({ path: `${SHOTS}/settings-backups.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath(`settings-backups.png`), fullPage: true });
   await rows.first().getByRole('button', { name: /^恢复/ }).click();
   await confirmRestore(page);
   await expect(page.getByText(/^已恢复：/)).toBeVisible();
@@ -141,7 +139,7 @@ for (const [what, damage] of [
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     await expect(recovery).toContainText('最近的备份：');
     await expect(recovery).toContainText('任务 4 条');
-    await page.screenshot({ path: `${SHOTS}/recovery-${what.split(' ').slice(-2).join('-')}.png` });
+    await page.screenshot({ path: test.info().outputPath(`recovery-${what.split(' ').slice(-2).join('-')}.png`) });
     await recovery.getByRole('button', { name: '恢复最近的备份' }).click();
     await confirmRestore(page);
     await expectAppShown(page);

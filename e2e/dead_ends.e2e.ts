@@ -15,7 +15,7 @@ test('site storage blocked: the storage explanation, not the other-window notice
   await expect(page.getByText('Kestrine 已在另一个窗口打开')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await expect(page.locator('ion-spinner')).toHaveCount(0);
-  await page.screenshot({ path: '/work/shots/i14/storage_blocked.png' });
+  await page.screenshot({ path: test.info().outputPath('storage_blocked.png') });
 });
 
 test('a database worker whose script does not load ends on the failure screen within seconds', async ({ page }) => {
@@ -38,7 +38,7 @@ test('a page whose code cannot be fetched shows "重新加载" in its place; the
   const reload = page.getByRole('button', { name: '重新加载' });
   await expect(reload).toBeVisible();
   await expect(page.getByText('这一页没能打开')).toBeVisible();
-  await page.screenshot({ path: '/work/shots/i14/chunk_missing.png' });
+  await page.screenshot({ path: test.info().outputPath('chunk_missing.png') });
   await tab(page, '今日').click();
   await expect(visiblePage(page).getByTestId('dailyDate')).toBeVisible();
 

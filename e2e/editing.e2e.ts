@@ -2,8 +2,6 @@ import { expect, test } from '@playwright/test';
 import { openApp, tab, visiblePage, withStore } from './helpers';
 import { dailyTasksOf, fixToday, tile } from './daily_helpers';
 
-const SHOTS = '/work/shots/i16';
-
 test('a title edited from Today shows in full in the sheet and everywhere the task is listed', async ({ page }) => {
   await fixToday(page, 2025, 3, 10);
   await openApp(page, '/daily');
@@ -21,7 +19,7 @@ test('a title edited from Today shows in full in the sheet and everywhere the ta
   const field = sheet.getByTestId('taskEditTitle').locator('textarea');
   await expect(field).toHaveValue(long);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/edit_sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('edit_sheet.png') });
 
   await field.fill('给出版社回信（已改）');
   await sheet.getByRole('button', { name: '保存' }).click();

@@ -220,6 +220,6 @@ test.describe('before the query builder has come', () => {
     await expect(tile(page, '写周报')).toHaveAttribute('data-status', 'done');
     await expect(tile(page, '买菜')).toBeVisible();
     await expect(input).toHaveValue('');
-    await page.screenshot({ path: '/work/shots/i18/first_writes_after_builder.png' });
+    await page.screenshot({ path: test.info().outputPath('first_writes_after_builder.png') });
   });
 });

@@ -167,7 +167,7 @@ test.describe('journal editor', () => {
     // The field grows with its text, so the page scrolls rather than the field.
     const box = await field.boundingBox();
     expect(box?.height ?? 0).toBeGreaterThan(30 * 32);
-    await page.screenshot({ path: '/tmp/journal-long.png' });
+    await page.screenshot({ path: test.info().outputPath('journal-long.png') });
   });
 });
 
@@ -177,7 +177,7 @@ test.describe('month index', () => {
     const v = visiblePage(page);
     await expect(v.getByRole('heading', { name: '2026年12月' })).toBeVisible();
     await expect(v.getByText('月索引是计划本的「搜索引擎」。')).toBeVisible();
-    await page.screenshot({ path: '/tmp/journal-month-empty.png' });
+    await page.screenshot({ path: test.info().outputPath('journal-month-empty.png') });
     await v.getByRole('button', { name: /^月份/ }).click({ force: true });
     await expect(page.getByRole('radio')).toHaveText(['2026年12月']);
   });
@@ -193,7 +193,7 @@ test.describe('month index', () => {
     const v = visiblePage(page);
     const tiles = v.getByRole('list', { name: '2026年12月索引' }).getByRole('button');
     await expect(tiles).toHaveText(['12月1日搬家', '12月1日搬家后第一顿饭', '12月3日第一次试穿婚纱']);
-    await page.screenshot({ path: '/tmp/journal-month-busy.png' });
+    await page.screenshot({ path: test.info().outputPath('journal-month-busy.png') });
 
     await v.getByRole('button', { name: '下个月' }).click();
     await expect(v.getByRole('heading', { name: '2027年1月' })).toBeVisible();
@@ -338,7 +338,7 @@ test.describe('search', () => {
     await expect(twice.locator('mark')).toHaveText(['关键决定', '关键决定']);
     await expect(twice).toContainText('2026年12月19日 · 已完成 · A 级');
     await expect(v.getByRole('group', { name: '整理关键决定' })).toContainText('未排期 · 待办 · C 级');
-    await page.screenshot({ path: '/tmp/journal-search-busy.png' });
+    await page.screenshot({ path: test.info().outputPath('journal-search-busy.png') });
 
     // A Latin query in capitals finds lower-case text, and the highlight marks it as the text writes it.
     await searchField(page).fill('HELLO');
@@ -392,7 +392,7 @@ test.describe('search', () => {
     await expect(v.getByRole('button', { name: /2026年12月5日/ }).locator('mark')).toHaveText(['她', '她']);
     await searchField(page).fill('海口');
     await expect(v.getByText('没有找到与「海口」相关的内容。')).toBeVisible();
-    await page.screenshot({ path: '/work/shots/i17/search-none.png' });
+    await page.screenshot({ path: test.info().outputPath('search-none.png') });
     await expect(v.getByText('中文搜索按连续词段匹配', { exact: false })).toHaveCount(0);
   });
 
@@ -411,7 +411,7 @@ test.describe('search', () => {
     await expect(appointments.getByRole('heading')).toHaveText('约会（1）');
     await expect(appointments.getByRole('button')).toContainText('2026年12月8日 · 10:00–11:00');
     await expect(appointments.locator('mark')).toHaveText(['王经理']);
-    await page.screenshot({ path: '/work/shots/i17/search-sections.png' });
+    await page.screenshot({ path: test.info().outputPath('search-sections.png') });
 
     await index.getByRole('button', { name: /2026年12月5日/ }).click();
     await expectTitle(page, '12月5日 · 周六');
@@ -442,7 +442,7 @@ test.describe('search', () => {
     const more = journal.getByRole('button', { name: '显示更多记事（还有 60 条）' });
     await more.scrollIntoViewIfNeeded();
     await expect(more).toBeVisible();
-    await page.screenshot({ path: '/work/shots/i17/search-more.png' });
+    await page.screenshot({ path: test.info().outputPath('search-more.png') });
 
     await tasks.getByRole('group').last().scrollIntoViewIfNeeded();
     await expect(tasks.getByRole('group')).toHaveCount(40);

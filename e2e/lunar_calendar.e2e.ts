@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, visiblePage, withStore } from './helpers';
 import { calendarGrid, dayCell, inkPicker } from './calendar_helpers';
-
-const SHOTS = '/work/shots/i21';
 
 function lunar(cell: Locator): Locator {
   return cell.getByTestId('lunarLabel');
@@ -14,8 +11,7 @@ function holiday(cell: Locator): Locator {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Neither box overlaps the other. */

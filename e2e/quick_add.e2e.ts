@@ -45,7 +45,7 @@ test('a day and a time make an appointment on that day, one hour long, titled wi
   // The mark lies over the phrase's own characters, inside the field.
   const [markBox, inputBox] = [await mark.boundingBox(), await input.boundingBox()];
   expect(markBox && inputBox && markBox.x >= inputBox.x - 1 && markBox.x + markBox.width <= inputBox.x + inputBox.width).toBe(true);
-  await page.screenshot({ path: '/work/shots/i22/today_chip_appointment.png' });
+  await page.screenshot({ path: test.info().outputPath('today_chip_appointment.png') });
 
   await input.press('Enter');
   await expect(input).toHaveValue('');
@@ -64,7 +64,7 @@ test('a weekday alone makes a task on that day in the chosen letter', async ({ p
   const input = quickAdd(page);
   await input.pressSequentially('下周一交报告');
   await expect(view.getByTestId('phraseChip')).toHaveText('12月21日 · 任务');
-  await page.screenshot({ path: '/work/shots/i22/today_chip_task.png' });
+  await page.screenshot({ path: test.info().outputPath('today_chip_task.png') });
   await view.getByRole('button', { name: '添加任务' }).click();
   await expect(page.getByText('已排到 12月21日')).toBeVisible();
   await expect.poll(() => dailyTasksOf(page, '2026-12-21')).toMatchObject([{ title: '交报告', priority: 'A', sortOrder: 0, status: 'open' }]);
@@ -132,7 +132,7 @@ test('the calendar’s sheets file a phrase on its day; a time in the task sheet
   const taskSheet = page.locator('ion-modal.calendar-sheet').filter({ hasText: '12月20日 · 添加任务' });
   await fillIonInput(taskSheet, 'taskTitleInput', '明天下午3点开会', true);
   await expect(taskSheet.getByTestId('phraseChip')).toHaveText('明天 15:00 · 约会');
-  await page.screenshot({ path: '/work/shots/i22/calendar_task_sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('calendar_task_sheet.png') });
   await taskSheet.getByRole('button', { name: '保存' }).click();
   await expect(taskSheet).toBeHidden();
   await expect(page.getByText('已排到 明天 15:00')).toBeVisible();
@@ -146,7 +146,7 @@ test('the calendar’s sheets file a phrase on its day; a time in the task sheet
   await expect(appointmentSheet.getByTestId('phraseChip')).toHaveText('今天 19:30 · 约会');
   await expect(appointmentSheet.getByRole('button', { name: '开始 19:30' })).toBeVisible();
   await expect(appointmentSheet.getByRole('button', { name: '结束 20:30' })).toBeVisible();
-  await page.screenshot({ path: '/work/shots/i22/calendar_appointment_sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('calendar_appointment_sheet.png') });
   await appointmentSheet.getByRole('button', { name: '保存' }).click();
   await expect(view.getByTestId('dayList')).toContainText('19:30–20:30');
   await expect(view.getByTestId('dayList')).toContainText('见客户');
@@ -160,7 +160,7 @@ test('a phrase in the master list’s sheet gives the task its day, so it leaves
   await fillIonInput(sheet, 'masterTaskInput', '周五前交报告', true);
   await expect(sheet.getByTestId('phraseChip')).toHaveText('12月25日 · 任务');
   await expect(sheet.getByTestId('phraseMark')).toHaveText('周五前');
-  await page.screenshot({ path: '/work/shots/i22/master_list_sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('master_list_sheet.png') });
   await sheet.getByRole('button', { name: '添加', exact: true }).click();
   await expect(page.getByText('已排到 12月25日')).toBeVisible();
   await expect.poll(() => dailyTasksOf(page, '2026-12-25')).toMatchObject([{ title: '交报告', priority: 'B', status: 'open' }]);

@@ -49,7 +49,7 @@ async function pickTime(page: Page, row: string, hour: string, minute: string, c
 test.describe('reminders', () => {
   test('a reminder switched on without notification permission turns back off and says how to allow it', async ({ page }) => {
     await openWithFakeNotifications(page, false);
-    await page.screenshot({ path: '/tmp/settings-reminders-off.png' });
+    await page.screenshot({ path: test.info().outputPath('settings-reminders-off.png') });
     await expect(toggle(page, '晨间计划提醒')).not.toBeChecked();
     await expect(visiblePage(page).getByText('每天 07:30')).toBeVisible();
     await expect(visiblePage(page).getByText('每周日 20:00')).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('reminders', () => {
     await expect(visiblePage(page).getByText('每周一 20:00')).toBeVisible();
     await pickTime(page, 'weeklyTimeRow', '21', '15');
     await expect(visiblePage(page).getByText('每周一 21:15')).toBeVisible();
-    await page.screenshot({ path: '/tmp/settings-reminders-on.png' });
+    await page.screenshot({ path: test.info().outputPath('settings-reminders-on.png') });
     await expect.poll(() => takeCalls(page)).toEqual(['daily 06:45', 'weekly 1 20:00', 'daily 06:45', 'weekly 1 21:15']);
     await toggle(page, '周计划提醒').click();
     await expect.poll(() => takeCalls(page)).toEqual(['daily 06:45', 'cancel 2']);
@@ -216,7 +216,7 @@ test.describe('export', () => {
     await expect(dialog).not.toContainText('/documents/');
     await expect(dialog.getByRole('button', { name: '复制路径' })).toHaveCount(0);
     await page.waitForTimeout(400); // let the dialog finish rising before the picture
-    await page.screenshot({ path: '/tmp/settings-export-dialog.png' });
+    await page.screenshot({ path: test.info().outputPath('settings-export-dialog.png') });
     await dialog.getByRole('button', { name: '好' }).click();
     await expect(dialog).toBeHidden();
   });

@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, visiblePage, withStore } from './helpers';
 import { chooseStatus, fixToday, tile } from './daily_helpers';
 
-const SHOTS = '/work/shots/i16';
-
 /** Every task row in its JSON form: "back exactly as it was" is compared on this. */
 async function allTasks(page: Page) {
   return withStore(page, async (h) => {
@@ -68,7 +66,7 @@ for (const c of cases) {
     await expect.poll(() => allTasks(page)).not.toBe(before);
     if (c.name === 'forward') {
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/undo_message.png` });
+      await page.screenshot({ path: test.info().outputPath('undo_message.png') });
     }
     await undo(page, c.says);
     await expect.poll(() => allTasks(page)).toBe(before);

@@ -28,7 +28,7 @@ test('with the storage full, quick adds keep their title and say why, once', asy
   // One message at a time, and never SQLite's own words.
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-toast')).not.toContainText(/SQLITE|disk I\/O/);
-  await page.screenshot({ path: '/work/shots/i14/quick_add_full.png' });
+  await page.screenshot({ path: test.info().outputPath('quick_add_full.png') });
   expect(await withStore(page, async (h) => (await h.tasks.dailyTasks(new Date(2025, 2, 10))).length)).toBe(0);
 });
 
@@ -53,7 +53,7 @@ test('with the storage full, a journal save says so in Chinese, never in SQLite\
   await expect(toast.filter({ hasText: FULL })).toBeVisible();
   await expect(toast).not.toContainText(/SQLITE|disk I\/O/);
   await expect(field).toHaveValue(words);
-  await page.screenshot({ path: '/work/shots/i14/journal_full.png' });
+  await page.screenshot({ path: test.info().outputPath('journal_full.png') });
 });
 
 /** The sheet of that class still presented once any closing animation has run its course. */
