@@ -9,14 +9,20 @@ test('a window closed in the middle of a stream of writes leaves a consistent st
   await withStore(page, async (t) => {
     for (let i = 0; i < 100; i++) await t.tasks.addTask(`任务 ${i}`, { date: new Date(2025, 2, 7), priority: 'A', sortOrder: i });
   });
-  // Forward every task and keep writing, without waiting, then close the window mid-stream.
+  // Forward every task and keep writing, without waiting, then close the window
+  // mid-stream: as soon as the first forward has landed, however busy the machine.
   await withStore(page, (t) => {
+    const landed = { forwards: 0 };
+    Object.assign(window, { landed });
     for (let id = 1; id <= 100; id++) {
-      void t.tasks.forwardTask(id, new Date(2025, 2, 8)).catch(() => {});
+      void t.tasks
+        .forwardTask(id, new Date(2025, 2, 8))
+        .then(() => landed.forwards++)
+        .catch(() => {});
       void t.journal.upsertEntry(new Date(2025, 2, id % 28 + 1), `第 ${id} 条`).catch(() => {});
     }
   });
-  await page.waitForTimeout(250);
+  await page.waitForFunction(() => (window as unknown as { landed: { forwards: number } }).landed.forwards > 0, null, { polling: 5 });
   await page.close({ runBeforeUnload: false });
 
   const again = await context.newPage();
