@@ -106,7 +106,8 @@ test('a file that cannot be fetched fails the install and leaves no cache behind
     return route.fulfill({ status: 503 });
   });
   await openApp(page, '/daily');
-  await expect.poll(() => refused).toBe(true);
+  // The worker registers once the app has started, and installs in the background: slow on a busy machine.
+  await expect.poll(() => refused, { timeout: 15_000 }).toBe(true);
   await expect.poll(() => workers(page)).toEqual({});
   expect(await cacheNames(page)).toEqual([]);
 
