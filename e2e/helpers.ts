@@ -7,13 +7,17 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expectAppShown(page);
 }
 
+const START_WAIT_MS = 15_000;
+
 /**
  * Waits until the app's shell is shown: drawn, and no longer held behind the
- * start screen (inert) while the store opens.
+ * start screen (inert) while the store opens. A first start on a busy machine
+ * (the wasm compiled, the file pool made) can take longer than an expectation's
+ * usual wait; how fast the app starts is for the benchmark to say.
  */
 export async function expectAppShown(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeAttached();
-  await expect(page.locator('[inert] ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeAttached({ timeout: START_WAIT_MS });
+  await expect(page.locator('[inert] ion-tab-bar')).toHaveCount(0, { timeout: START_WAIT_MS });
 }
 
 /** The page Ionic currently shows (the one not hidden). */
