@@ -155,17 +155,14 @@ test.describe('reminders', () => {
     await expect(page).toHaveURL(/\/weekly-planning$/);
   });
 
-  test('a click on a reminder made while the app is still starting opens its flow once the app is up', async ({ page }) => {
-    // The click comes as soon as the app is drawn, before reminders have started.
+  test('a click on a reminder made while the app is still loading opens its flow once the app is up', async ({ page }) => {
+    // The click comes as soon as the page is parsed, before the app's code has run.
     await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        if (document.querySelector('ion-tab-bar') === null) return;
-        watch.disconnect();
+      document.addEventListener('DOMContentLoaded', () => {
         navigator.serviceWorker.dispatchEvent(
           new MessageEvent('message', { data: { type: 'notification-click', payload: 'weekly' } }),
         );
       });
-      watch.observe(document, { childList: true, subtree: true });
     });
     await page.goto('/daily');
     await expect(page).toHaveURL(/\/weekly-planning$/);

@@ -3,6 +3,7 @@
 // store opens meanwhile once this window holds it.
 import { claimAtStart } from './app/tab_owner';
 import { openAhead, startDatabaseWorker } from './data/sqlite/browser_connection';
+import { listenForReminderTaps } from './services/platform/reminder_taps';
 
 startDatabaseWorker();
 // A refused claim (site storage blocked) is met again, and explained, by the store gate.
@@ -12,5 +13,8 @@ claimAtStart().then(
   },
   () => {},
 );
+
+// A reminder tapped while the app loads is kept until reminders are running.
+listenForReminderTaps();
 
 void import('./app/start').then(({ start }) => start());

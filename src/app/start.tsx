@@ -8,7 +8,6 @@ import { installOverlayBack } from './overlay_back';
 import { queryClient } from './providers';
 import { TesseryApp } from './tessery_app';
 import { registerServiceWorker } from '../services/platform/service_worker';
-import { listenForReminderTaps } from '../services/platform/reminder_taps';
 import { reportWriteFailure } from '../common/write';
 import { preloadAskModal } from '../common/ask_sheet';
 import { preloadStatusMenu } from '../common/status_mark';
@@ -26,8 +25,6 @@ export async function start(): Promise<void> {
   });
   installOverlayBack();
   registerServiceWorker();
-  // A reminder tapped while the app starts is kept until reminders are running.
-  listenForReminderTaps();
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('../test_hooks');
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
