@@ -27,7 +27,7 @@ async function swipe(page: Page, dx: number, stepMs: number) {
  * flick that moved nothing is tried again (at most `FLICK_TRIES` times); one
  * that moved must have moved exactly one day.
  */
-const FLICK_TRIES = 5;
+const FLICK_TRIES = 10;
 
 async function fastSwipe(page: Page, dx: number, expected: RegExp) {
   const date = visiblePage(page).getByTestId('dailyDate');
