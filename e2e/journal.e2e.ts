@@ -280,6 +280,9 @@ test.describe('search', () => {
     const field = searchField(page);
     await expect(field).toBeFocused();
     await expect(visiblePage(page).getByText('全文搜索覆盖所有每日记事与任务，')).toBeVisible();
+    // The clear button is there only while the field holds text.
+    const clearButton = visiblePage(page).getByRole('button', { name: '清空' });
+    await expect(clearButton).toHaveCount(0);
     for (const key of ['写', '周', '报']) {
       await field.pressSequentially(key);
       await page.clock.runFor(200);
@@ -290,9 +293,12 @@ test.describe('search', () => {
     await expect(visiblePage(page).getByText('任务（1）')).toBeVisible();
 
     await field.press('!');
-    await visiblePage(page).getByRole('button', { name: '清空' }).click();
+    await expect(clearButton).toBeVisible();
+    await clearButton.click();
     await page.clock.runFor(1000);
     await expect(field).toHaveValue('');
+    await expect(clearButton).toHaveCount(0);
+    await expect(field).toBeFocused();
     await expect(visiblePage(page).getByText('全文搜索覆盖所有每日记事与任务，')).toBeVisible();
     expect(await searches(page)).toEqual(['写周报']);
 

@@ -115,8 +115,6 @@ export default function SearchPage() {
   const fetching = useRef(new Set<Section>());
 
   const [fieldText, setFieldText] = useState('');
-  // Whether the current query holds anything; the query itself is `current`.
-  const [asked, setAsked] = useState(false);
   // Set once the current search has taken long enough to show the spinner, cleared when it answers.
   const [slow, setSlow] = useState(false);
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
@@ -152,7 +150,6 @@ export default function SearchPage() {
     current.current = q;
     fetching.current.clear();
     cancelSpinner();
-    setAsked(q !== '');
     setSlow(false);
     // A fresh set only when one was opened (an update by function would draw the page to find out):
     // the shown results stay as they are until the new ones come.
@@ -312,30 +309,26 @@ export default function SearchPage() {
             value={fieldText}
             onChange={(e) => _onChanged(e.target.value)}
           />
-          {fieldText !== '' && (
-            <IonButtons slot="end">
-              <IonButton aria-label="清空" title="清空" onClick={clear}>
-                <IonIcon slot="icon-only" icon={closeCircle} />
-              </IonButton>
-            </IonButtons>
-          )}
+          {/* Drawn with the page and hidden while the field is empty, so that the first
+              character typed does not have to draw a button first. */}
+          <IonButtons slot="end" className={fieldText === '' ? 'search-clear-unused' : undefined}>
+            <IonButton aria-label="清空" title="清空" onClick={clear}>
+              <IonIcon slot="icon-only" icon={closeCircle} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {!asked ? (
-          <p className="search-center">{START_TEXT}</p>
-        ) : (
-          <>
-            {slow && (
-              <div className="search-center">
-                <IonSpinner aria-label="搜索中" />
-              </div>
-            )}
-            {/* Under the spinner the shown results stay mounted, hidden, so that the new ones
-                update their rows instead of drawing every row anew. */}
-            {shown.query !== '' ? <div hidden={slow}>{results}</div> : !slow && <p className="search-center">{START_TEXT}</p>}
-          </>
+        {slow && (
+          <div className="search-center">
+            <IonSpinner aria-label="搜索中" />
+          </div>
         )}
+        {/* Each part keeps its place, so that starting a search leaves the start text as it is drawn. */}
+        {shown.query === '' && !slow && <p className="search-center">{START_TEXT}</p>}
+        {/* Under the spinner the shown results stay mounted, hidden, so that the new ones
+            update their rows instead of drawing every row anew. */}
+        {shown.query !== '' && <div hidden={slow}>{results}</div>}
         {editor.element}
       </IonContent>
     </IonPage>
