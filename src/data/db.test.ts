@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, CHAR_INDEX_STATEMENTS, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, TRIGRAM_STATEMENTS } from './db';
+import { AppDatabase, CHAR_INDEX_STATEMENTS, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, SEARCH_INDEX_STATEMENTS, TASK_NEWEST_STATEMENTS, TRIGRAM_STATEMENTS } from './db';
 import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
@@ -69,8 +69,7 @@ describe('schema', () => {
       '      CREATE TRIGGER journal_entries_ai AFTER INSERT ON journal_entries BEGIN\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
       '      CREATE TRIGGER journal_entries_ad AFTER DELETE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n      END\n    ',
       '      CREATE TRIGGER journal_entries_au AFTER UPDATE ON journal_entries BEGIN\n        DELETE FROM journal_fts WHERE rowid = old.id;\n        INSERT INTO journal_fts(rowid, content) VALUES (new.id, new.content);\n      END\n    ',
-      ...TRIGRAM_STATEMENTS,
-      ...CHAR_INDEX_STATEMENTS,
+      ...SEARCH_INDEX_STATEMENTS,
     ]);
   });
 });
@@ -178,12 +177,12 @@ const TRIGRAM_PARTS = [
   'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
   'journal_chars', 'journal_entries_chars_ad', 'journal_entries_chars_ai', 'journal_entries_chars_au',
   'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
-  'task_chars', 'task_trigram', 'tasks_chars_ad', 'tasks_chars_ai', 'tasks_chars_au',
-  'tasks_trigram_ad', 'tasks_trigram_ai', 'tasks_trigram_au',
+  'task_chars', 'task_newest_trigram', 'tasks_chars_ad', 'tasks_chars_ai', 'tasks_chars_au',
+  'tasks_newest_trigram_ad', 'tasks_newest_trigram_ai', 'tasks_newest_trigram_au',
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_trigram', 'appointment_trigram', 'journal_chars', 'task_chars', 'appointment_chars']) {
+  for (const name of ['journal_trigram', 'task_newest_trigram', 'appointment_trigram', 'journal_chars', 'task_chars', 'appointment_chars']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };
@@ -221,7 +220,53 @@ describe('the trigram and character indexes', () => {
     const log: string[] = [];
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
     expect((await repos(db2).journal.search('王经理')).total).toBe(1);
-    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS, ...CHAR_INDEX_STATEMENTS]);
+    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS]);
+  });
+
+  it('replaces the task index in id order of an earlier version with the newest-first one, in one step, and tasks stay writable', async () => {
+    const file = tempFile();
+    const raw = await openNodeConnection(file);
+    for (const table of TABLES) await raw.execute(createTableStatement(table));
+    for (const statement of [...JOURNAL_FTS_STATEMENTS, ...TRIGRAM_STATEMENTS, ...CHAR_INDEX_STATEMENTS]) await raw.execute(statement);
+    // The task index as the earlier version made it: the text read from the table, in id order.
+    await raw.execute("CREATE VIRTUAL TABLE task_trigram USING fts5(title, content='tasks', content_rowid='id', tokenize='trigram remove_diacritics 1')");
+    await raw.execute("CREATE TRIGGER tasks_trigram_ai AFTER INSERT ON tasks BEGIN INSERT INTO task_trigram(rowid, title) VALUES (new.id, new.title); END");
+    await raw.execute("CREATE TRIGGER tasks_trigram_ad AFTER DELETE ON tasks BEGIN INSERT INTO task_trigram(task_trigram, rowid, title) VALUES ('delete', old.id, old.title); END");
+    await raw.execute(`CREATE TRIGGER tasks_trigram_au AFTER UPDATE OF title ON tasks BEGIN
+      INSERT INTO task_trigram(task_trigram, rowid, title) VALUES ('delete', old.id, old.title);
+      INSERT INTO task_trigram(rowid, title) VALUES (new.id, new.title); END`);
+    for (const [title, createdAt] of [['给王经理回电话', 300], ['王经理的合同', 100], ['买菜', 200]] as const) {
+      await raw.execute('INSERT INTO tasks (title, created_at) VALUES (?, ?)', [title, createdAt]);
+    }
+    await raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+    await raw.close();
+
+    const log: string[] = [];
+    const db = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
+    const r = repos(db);
+    const titles = async (q: string) => (await r.tasks.searchTasks(q)).items.map((t) => t.title);
+    expect(await titles('王经理')).toEqual(['给王经理回电话', '王经理的合同']);
+    expect(log.filter((s) => /^(BEGIN|COMMIT|DROP|CREATE)\b/.test(s))).toEqual([
+      'BEGIN',
+      'DROP TRIGGER tasks_trigram_ai',
+      'DROP TRIGGER tasks_trigram_ad',
+      'DROP TRIGGER tasks_trigram_au',
+      'DROP TABLE task_trigram',
+      'DROP TRIGGER IF EXISTS tasks_newest_trigram_ai',
+      'DROP TRIGGER IF EXISTS tasks_newest_trigram_ad',
+      'DROP TRIGGER IF EXISTS tasks_newest_trigram_au',
+      'DROP TABLE IF EXISTS task_newest_trigram',
+      ...TASK_NEWEST_STATEMENTS,
+      'COMMIT',
+    ]);
+    expect((await trigramParts(db)).map((row) => row.name)).toEqual(TRIGRAM_PARTS);
+    const added = await r.tasks.addTask('王经理来电');
+    await r.tasks.updateTaskTitle(added, '李经理来电');
+    await r.tasks.deleteTask(1);
+    expect(await titles('经理的')).toEqual(['王经理的合同']);
+    expect(await titles('经理来电')).toEqual(['李经理来电']);
+    expect(await titles('王经理')).toEqual(['王经理的合同']);
+    await integrityChecks(db);
   });
 
   it('is made whole again when one of its triggers is missing, and left alone when complete', async () => {

@@ -44,10 +44,9 @@ export interface SearchIndex {
 }
 
 export const JOURNAL_TRIGRAM: SearchIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
-export const TASK_TRIGRAM: SearchIndex = { name: 'task_trigram', table: 'tasks', column: 'title' };
 export const APPOINTMENT_TRIGRAM: SearchIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
 
-export const TRIGRAM_INDEXES: readonly SearchIndex[] = [JOURNAL_TRIGRAM, TASK_TRIGRAM, APPOINTMENT_TRIGRAM];
+export const TRIGRAM_INDEXES: readonly SearchIndex[] = [JOURNAL_TRIGRAM, APPOINTMENT_TRIGRAM];
 
 export const JOURNAL_CHARS: SearchIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
 export const TASK_CHARS: SearchIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
@@ -55,15 +54,18 @@ export const APPOINTMENT_CHARS: SearchIndex = { name: 'appointment_chars', table
 
 export const CHAR_INDEXES: readonly SearchIndex[] = [JOURNAL_CHARS, TASK_CHARS, APPOINTMENT_CHARS];
 
-type IndexKind = 'trigram' | 'chars';
+type IndexKind = 'trigram' | 'chars' | 'newest_trigram';
 
 function triggerNames({ table }: SearchIndex, kind: IndexKind): [insert: string, remove: string, change: string] {
   return [`${table}_${kind}_ai`, `${table}_${kind}_ad`, `${table}_${kind}_au`];
 }
 
-/** The three triggers that keep an index: `add` puts a row's new text in, `remove` takes its old text out. */
-function indexTriggers(index: SearchIndex, kind: IndexKind, add: string, remove: string): string[] {
-  const { table, column } = index;
+/**
+ * The three triggers that keep an index: `add` puts a row's new text in,
+ * `remove` takes its old text out; a change of any of `keyed` moves the row.
+ */
+function indexTriggers(index: SearchIndex, kind: IndexKind, add: string, remove: string, keyed: readonly string[] = [index.column]): string[] {
+  const { table } = index;
   const [ai, ad, au] = triggerNames(index, kind);
   return [
     `CREATE TRIGGER ${ai} AFTER INSERT ON ${table} BEGIN
@@ -72,7 +74,7 @@ function indexTriggers(index: SearchIndex, kind: IndexKind, add: string, remove:
     `CREATE TRIGGER ${ad} AFTER DELETE ON ${table} BEGIN
     ${remove};
   END`,
-    `CREATE TRIGGER ${au} AFTER UPDATE OF ${column} ON ${table} BEGIN
+    `CREATE TRIGGER ${au} AFTER UPDATE OF ${keyed.join(', ')} ON ${table} BEGIN
     ${remove};
     ${add};
   END`,
@@ -125,6 +127,65 @@ export function charIndexFill({ name, table, column }: SearchIndex): string {
   return `INSERT INTO ${name}(rowid, ${column}) SELECT id, ${SEARCH_CHARS_FUNCTION}(${column}) FROM ${table}`;
 }
 
+/**
+ * The substring index of task titles, kept in the order the search lists
+ * tasks, newest created first: a row's rowid is its place in that order,
+ * `created_at` and `id` packed into one integer, so that a page of a common
+ * word is read from the index's end instead of sorting every hit. A task
+ * whose id or creation time does not fit the packing (the app writes none)
+ * is keyed by its negated id instead, and sorted by its row. Ids are
+ * positive: the store gives them out from 1, and a restore refuses others.
+ * It keeps no text.
+ */
+export const TASK_NEWEST: SearchIndex = { name: 'task_newest_trigram', table: 'tasks', column: 'title' };
+
+/** Ids below this fit the packed key; a key modulo it is the task's id. */
+export const NEWEST_ID_LIMIT = 2 ** 22;
+const NEWEST_CREATED_LIMIT = 2 ** 40;
+
+/** The key of a task row (`new`, `old` or the table) in TASK_NEWEST. */
+function newestKey(row: string): string {
+  const id = `${row}.id`;
+  const created = `${row}.created_at`;
+  return `CASE WHEN ${id} BETWEEN 1 AND ${NEWEST_ID_LIMIT - 1} AND typeof(${created}) = 'integer' AND ${created} BETWEEN 0 AND ${NEWEST_CREATED_LIMIT - 1}
+    THEN ${created} * ${NEWEST_ID_LIMIT} + ${id} ELSE -${id} END`;
+}
+
+/** The statements that create the newest-first task index and its triggers, in order. */
+export const TASK_NEWEST_STATEMENTS: readonly string[] = [
+  `CREATE VIRTUAL TABLE ${TASK_NEWEST.name} USING fts5(title, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1')`,
+  ...indexTriggers(
+    TASK_NEWEST,
+    'newest_trigram',
+    `INSERT INTO ${TASK_NEWEST.name}(rowid, title) VALUES (${newestKey('new')}, new.title)`,
+    `DELETE FROM ${TASK_NEWEST.name} WHERE rowid = ${newestKey('old')}`,
+    ['id', 'title', 'created_at'],
+  ),
+];
+
+const TASK_NEWEST_FILL = `INSERT INTO ${TASK_NEWEST.name}(rowid, title) SELECT ${newestKey('tasks')}, title FROM tasks`;
+
+/** How to fill an emptied index that keeps no text of its own, by its name; undefined for any other. */
+export function contentlessFill(name: string): string | undefined {
+  if (name === TASK_NEWEST.name) return TASK_NEWEST_FILL;
+  const chars = CHAR_INDEXES.find((index) => index.name === name);
+  return chars === undefined ? undefined : charIndexFill(chars);
+}
+
+/** Every index of a new store beside the full-text index of the journal, in the order it creates them. */
+export const SEARCH_INDEX_STATEMENTS: readonly string[] = [...TRIGRAM_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS];
+
+/**
+ * Parts an earlier version made that the store no longer keeps up: the task
+ * index in id order that TASK_NEWEST replaced. Triggers come before their table.
+ */
+const RETIRED_PARTS: readonly { kind: 'TRIGGER' | 'TABLE'; name: string }[] = [
+  { kind: 'TRIGGER', name: 'tasks_trigram_ai' },
+  { kind: 'TRIGGER', name: 'tasks_trigram_ad' },
+  { kind: 'TRIGGER', name: 'tasks_trigram_au' },
+  { kind: 'TABLE', name: 'task_trigram' },
+];
+
 /** An index beside the planner's tables: its parts by name, how to make it, how to fill it. */
 interface DerivedIndex {
   readonly parts: readonly string[];
@@ -134,11 +195,12 @@ interface DerivedIndex {
 
 const DERIVED_INDEXES: readonly DerivedIndex[] = [
   ...TRIGRAM_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'trigram')], statements: trigramStatements(index), fill: trigramRebuild(index) })),
+  { parts: [TASK_NEWEST.name, ...triggerNames(TASK_NEWEST, 'newest_trigram')], statements: TASK_NEWEST_STATEMENTS, fill: TASK_NEWEST_FILL },
   ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'chars')], statements: charIndexStatements(index), fill: charIndexFill(index) })),
 ];
 
-/** Which parts of the search indexes the file holds, by name. */
-const SEARCH_INDEX_PARTS = `SELECT name FROM sqlite_master WHERE name IN (${DERIVED_INDEXES.flatMap((index) => index.parts)
+/** Which parts of the search indexes, and of retired ones, the file holds, by name. */
+const SEARCH_INDEX_PARTS = `SELECT name FROM sqlite_master WHERE name IN (${[...DERIVED_INDEXES.flatMap((index) => index.parts), ...RETIRED_PARTS.map((part) => part.name)]
   .map((n) => `'${n}'`)
   .join(', ')})`;
 
@@ -146,14 +208,17 @@ const SEARCH_INDEX_PARTS = `SELECT name FROM sqlite_master WHERE name IN (${DERI
  * A store made before a search index existed gets it here, filled from its
  * table; all that are missing are made in one transaction. An index with a
  * part missing for any other reason is made again the same way, since it may
- * have missed writes without it. `found` is what SEARCH_INDEX_PARTS read.
+ * have missed writes without it. A retired index goes in the same
+ * transaction. `found` is what SEARCH_INDEX_PARTS read.
  */
 async function completeSearchIndexes(conn: SqlConnection, found: SqlResult): Promise<void> {
   const present = new Set(found.rows.map((row) => String(row.name)));
   const incomplete = DERIVED_INDEXES.filter((index) => !index.parts.every((n) => present.has(n)));
-  if (incomplete.length === 0) return;
+  const retired = RETIRED_PARTS.filter((part) => present.has(part.name));
+  if (incomplete.length === 0 && retired.length === 0) return;
   await conn.execute('BEGIN');
   try {
+    for (const { kind, name } of retired) await conn.execute(`DROP ${kind} ${name}`);
     for (const index of incomplete) {
       const [table, ...triggers] = index.parts;
       for (const trigger of triggers) await conn.execute(`DROP TRIGGER IF EXISTS ${trigger}`);
@@ -470,8 +535,7 @@ export class AppDatabase extends StoreOps {
     try {
       for (const table of TABLES) await conn.execute(createTableStatement(table));
       for (const statement of JOURNAL_FTS_STATEMENTS) await conn.execute(statement);
-      for (const statement of TRIGRAM_STATEMENTS) await conn.execute(statement);
-      for (const statement of CHAR_INDEX_STATEMENTS) await conn.execute(statement);
+      for (const statement of SEARCH_INDEX_STATEMENTS) await conn.execute(statement);
       await conn.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
       await conn.execute('COMMIT');
     } catch (e) {

@@ -1,7 +1,7 @@
 // The quick integrity check after start. A full-text index holds nothing of
 // its own (it is built from its table), so damage confined to one is
 // repaired on the spot; any other damage is reported to the caller.
-import { CHAR_INDEXES, charIndexFill, type AppDatabase } from './db';
+import { contentlessFill, type AppDatabase } from './db';
 
 export type StoreHealth = { ok: true; rebuiltFullText: boolean } | { ok: false; problems: string };
 
@@ -64,8 +64,9 @@ async function onlyFullText(db: AppDatabase, problems: readonly string[], tables
 }
 
 /**
- * Builds every full-text index again from its table. A character index is
- * dropped and filled anew from its column; one that reads its text from its
+ * Builds every full-text index again from its table. One that keeps no text
+ * (a character index, the newest-first task index) is dropped and filled
+ * anew from its table; one that reads its text from its
  * table (content=) is told to rebuild itself; one with its own copy of the
  * text is dropped and filled anew from `journal_entries`.
  */
@@ -73,11 +74,11 @@ export async function rebuildFullText(db: AppDatabase): Promise<void> {
   const tables = await fullTextTables(db);
   await db.transaction(async (tx) => {
     for (const t of tables) {
-      const chars = CHAR_INDEXES.find((index) => index.name === t.name);
-      if (chars !== undefined) {
+      const fill = contentlessFill(t.name);
+      if (fill !== undefined) {
         await tx.customStatement(`DROP TABLE "${t.name}"`);
         await tx.customStatement(t.sql);
-        await tx.customStatement(charIndexFill(chars));
+        await tx.customStatement(fill);
       } else if (/content\s*=\s*'[^']+'/i.test(t.sql)) {
         await tx.customStatement(`INSERT INTO "${t.name}"("${t.name}") VALUES ('rebuild')`);
       } else {

@@ -183,6 +183,61 @@ describe('ranking and paging', () => {
   });
 });
 
+describe('tasks newest created first', () => {
+  // Rows whose creation order and id order disagree, ties, and rows whose id
+  // or creation time lies outside what the index packs into its keys.
+  const rows: [id: number, createdAt: number, title: string][] = [
+    [1, 500, '周会记录一'],
+    [2, 100, '周会记录二'],
+    [3, 500, '周会记录三'],
+    [4, 300, '买菜'],
+    [5, -86_400, '周会记录：1970 年以前'],
+    [6, 2 ** 45, '周会记录：很远的将来'],
+    [5_000_000, 200, '周会记录：很大的编号'],
+    [5_000_001, 700, '周会记录 最新'],
+    [7, 700, '周会记录四'],
+  ];
+  const newestFirst = (kept: typeof rows) =>
+    kept.filter(([, , t]) => t.includes('周会记录')).sort((a, b) => b[1] - a[1] || b[0] - a[0]).map(([id]) => id);
+  let db: AppDatabase;
+  let r: ReturnType<typeof repos>;
+  beforeAll(async () => {
+    db = memoryDb();
+    r = repos(db);
+    for (const row of rows) await db.customStatement('INSERT INTO tasks (id, created_at, title) VALUES (?, ?, ?)', row);
+  });
+  afterAll(() => db.close());
+
+  const paged = async (q: string, size: number) => {
+    const ids: number[] = [];
+    const totals = new Set<number>();
+    for (let offset = 0; offset <= rows.length; offset += size) {
+      const page = await r.tasks.searchTasks(q, { offset, limit: size });
+      ids.push(...page.items.map((t) => t.id));
+      totals.add(page.total);
+    }
+    return { ids, totals: [...totals] };
+  };
+
+  it.each([1, 2, 3, 30])('lists them newest first in pages of %i, each with the full count', async (size) => {
+    const expected = newestFirst(rows);
+    expect(await paged('周会记录', size)).toEqual({ ids: expected, totals: [expected.length] });
+  });
+
+  it('keeps the order when a creation time, a title or an id changes, and after a delete', async () => {
+    await db.customStatement('UPDATE tasks SET created_at = 900 WHERE id = 2');
+    await db.customStatement("UPDATE tasks SET title = '买菜，周会记录' WHERE id = 4");
+    await db.customStatement('UPDATE tasks SET id = 8 WHERE id = 5000000');
+    await db.customStatement('DELETE FROM tasks WHERE id = 6');
+    const now = rows
+      .filter(([id]) => id !== 6)
+      .map(([id, c, t]): (typeof rows)[number] => [id === 5_000_000 ? 8 : id, id === 2 ? 900 : c, id === 4 ? '买菜，周会记录' : t]);
+    const expected = newestFirst(now);
+    expect(await paged('周会记录', 2)).toEqual({ ids: expected, totals: [expected.length] });
+    await db.customStatement("INSERT INTO task_newest_trigram(task_newest_trigram, rank) VALUES ('integrity-check', 0)");
+  });
+});
+
 describe('the other searches', () => {
   it('finds tasks, appointments and month-index lines anywhere in their text, newest first, with counts', async () => {
     const r = repos(memoryDb());

@@ -1,7 +1,7 @@
 // The store's searches, one for each kind of record searched. Only the search
 // page searches, so this code loads with the first search (`search_code.ts`)
 // and the repositories' search operations hand their work on to it.
-import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, JOURNAL_CHARS, TASK_CHARS, TASK_TRIGRAM, type AppDatabase } from '../db';
+import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, JOURNAL_CHARS, NEWEST_ID_LIMIT, TASK_CHARS, TASK_NEWEST, type AppDatabase } from '../db';
 import type { Appointment, IndexEntry, JournalEntry, Task } from '../records';
 import { rowToRecord } from '../records';
 import type { SqlParam } from '../sqlite/connection';
@@ -92,8 +92,36 @@ function journalMatch(q: string): JournalMatch {
 export function searchTasks(db: AppDatabase, query: string, range?: SearchRange): Promise<SearchHits<Task>> {
   const q = query.trim();
   if (q === '') return Promise.resolve(NO_HITS);
+  if (trigramServes(q)) return newestTasks(db, trigramPhrase(q), range);
   const order = [['created_at', 'DESC'], ['id', 'DESC']] as const;
-  return scanSearch(db, 'tasks', { ...holdsText(TASK_TRIGRAM, q, TASK_CHARS), order }, range);
+  return scanSearch(db, 'tasks', { ids: charsLookup(TASK_CHARS), params: [charsPhrase(q)], order }, range);
+}
+
+/**
+ * The tasks the newest-first index finds by a trigram phrase. Its keys are
+ * in the list's order, so a page is read from its end: the rows before the
+ * page's end and those keyed by their id (if any) are sorted by their rows,
+ * and the count is the index's own.
+ */
+async function newestTasks(db: AppDatabase, phrase: string, range?: SearchRange): Promise<SearchHits<Task>> {
+  const { offset, limit } = pageBounds(range);
+  const name = TASK_NEWEST.name;
+  const count = `SELECT count(*) AS total FROM ${name} WHERE ${name} MATCH ?`;
+  const rows = await db.customSelect(
+    `WITH n AS MATERIALIZED (${count}),
+     top AS MATERIALIZED (
+       SELECT * FROM (SELECT rowid % ${NEWEST_ID_LIMIT} AS id FROM ${name} WHERE ${name} MATCH ? AND rowid > 0 ORDER BY rowid DESC LIMIT ?)
+       UNION ALL SELECT -rowid AS id FROM ${name} WHERE ${name} MATCH ? AND rowid < 0),
+     page AS MATERIALIZED (SELECT t.id, t.created_at FROM top JOIN tasks t ON t.id = top.id ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?)
+     SELECT r.*, n.total FROM n, page JOIN tasks r ON r.id = page.id
+     ORDER BY page.created_at DESC, page.id DESC`,
+    [phrase, phrase, offset + limit, phrase, limit, offset],
+  );
+  if (rows.length > 0) return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord('tasks', row)) };
+  if (offset === 0) return NO_HITS;
+  // Past the end: the count alone.
+  const counted = await db.customSelect(count, [phrase]);
+  return { total: Number(counted[0]?.total ?? 0), items: [] };
 }
 
 /** Appointments whose title holds the query anywhere, newest day first and in the day's order. */
