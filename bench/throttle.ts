@@ -4,7 +4,10 @@
 // (this Chromium refuses it for workers), this slows the database worker and
 // every other thread of the page alike. Counting CPU time rather than cutting
 // fixed slices of the clock keeps a busy machine from slowing the page twice:
-// a renderer waiting for a CPU owes nothing for the wait.
+// a renderer waiting for a CPU owes nothing for the wait. The CPU is read
+// thread by thread from the scheduler's own count in nanoseconds: a
+// process's stat counts in 10 ms ticks, which made a renderer owe in lumps of
+// (rate − 1) × 10 ms and a short piece of work cost one, two or no lumps.
 //   node --import tsx bench/throttle.ts <profile dir> <rate>
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -14,8 +17,6 @@ const RUN_MS = 2;
 /** The longest single stop, so a renderer in debt still moves in small steps. */
 const MAX_STOP_MS = 12;
 const RESCAN_MS = 20;
-/** Clock ticks per second of /proc's CPU times (USER_HZ, 100 on Linux). */
-const TICK_MS = 10;
 
 const profile = resolve(process.argv[2] ?? '');
 const rate = Number(process.argv[3] ?? 4);
@@ -96,13 +97,21 @@ const release = () => {
 process.on('SIGTERM', release);
 process.on('SIGINT', release);
 
-/** CPU ms a process has used so far, over all its threads; null once it has gone. */
-function cpuMs(pid: number): number | null {
-  const stat = read(`/proc/${pid}/stat`);
-  if (stat === null) return null;
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
-  return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+/** CPU ms each thread of a process has run so far, by thread id; null once the process has gone. */
+function threadCpuMs(pid: number): Map<string, number> | null {
+  let tids: string[];
+  try {
+    tids = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return null;
+  }
+  const ms = new Map<string, number>();
+  for (const tid of tids) {
+    // The first field is the time on a CPU, in ns.
+    const schedstat = read(`/proc/${pid}/task/${tid}/schedstat`);
+    if (schedstat !== null) ms.set(tid, Number(schedstat.split(' ')[0]) / 1e6);
+  }
+  return ms;
 }
 
 let browser: number | null = null;
@@ -111,7 +120,7 @@ while (browser === null) {
   if (browser === null) await sleep(10);
   if (process.ppid !== parent) release();
 }
-const counted = new Map<number, number>();
+const counted = new Map<string, number>();
 let owedMs = 0;
 let scannedAt = 0;
 for (;;) {
@@ -124,11 +133,14 @@ for (;;) {
   // The benchmark that started this has gone: never leave a browser stopped.
   if (process.ppid !== parent) release();
   for (const pid of pids) {
-    const now = cpuMs(pid);
-    if (now === null) continue;
-    // A renderer is counted from when it is first seen.
-    owedMs += (now - (counted.get(pid) ?? now)) * (rate - 1);
-    counted.set(pid, now);
+    const threads = threadCpuMs(pid);
+    if (threads === null) continue;
+    for (const [tid, now] of threads) {
+      // A thread is counted from when it is first seen.
+      const key = `${pid}/${tid}`;
+      owedMs += (now - (counted.get(key) ?? now)) * (rate - 1);
+      counted.set(key, now);
+    }
   }
   if (owedMs > 0) {
     const stopAt = performance.now();
