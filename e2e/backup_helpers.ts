@@ -67,6 +67,8 @@ export async function backupNames(page: Page): Promise<string[]> {
  * cuts the write short.
  */
 export async function reloadForBackup(page: Page): Promise<void> {
+  // A backup still being written would land in the emptied folder and be cut short by the reload.
+  await expect.poll(async () => (await backupFiles(page)).every((f) => f.size > 0), { timeout: 10_000 }).toBe(true);
   await page.evaluate(async () => {
     await (await navigator.storage.getDirectory()).removeEntry('backups', { recursive: true }).catch(() => {});
   });

@@ -32,7 +32,8 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
  * - A substring index (`…_trigram`): the trigrams of the column, so that a
  *   word in the middle of a run of Chinese characters is found, and a query
  *   of three or more characters is answered without reading the whole table.
- *   It reads the text from its table (external content).
+ *   It reads the text from its table (external content), except the tasks'
+ *   (`TASK_NEWEST`), which keeps no text and is keyed in the search's order.
  * - A character index (`…_chars`): every character of the column as a word of
  *   its own (`search_chars`), so that a query of one or two characters is
  *   looked up instead of compared with every row's text. It keeps no text.
