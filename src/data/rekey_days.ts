@@ -32,6 +32,13 @@ export function movedDay(seconds: number, from: string): number | null {
 }
 
 /**
+ * Day columns with a unique index: their rows are found by the index, so they
+ * are moved value by value, in an order that never meets a value about to
+ * leave. Every other day column has no index.
+ */
+const UNIQUE_DAYS = new Set(['journal_entries.date', 'weekly_notes.week_start']);
+
+/**
  * Moves every stored day from the midnights of zone `from` to those of the
  * running zone, in one transaction. Returns the number of rows moved.
  */
@@ -39,16 +46,40 @@ export function rekeyDays(db: AppDatabase, from: string): Promise<number> {
   return db.transaction(async (tx) => {
     let rows = 0;
     for (const { table, column } of DAY_COLUMNS) {
-      const values = await tx.customSelect(`SELECT DISTINCT ${column} AS day FROM ${table} WHERE ${column} IS NOT NULL`);
-      // Later days first when moving later, earlier first when moving earlier, so a
-      // UNIQUE day column never meets a value it is about to leave.
-      const moves = values
-        .map((r) => Number(r.day))
-        .map((day) => ({ day, to: movedDay(day, from) }))
-        .filter((m): m is { day: number; to: number } => m.to !== null)
-        .sort((a, b) => (a.to > a.day ? b.day - a.day : a.day - b.day));
-      for (const m of moves) {
-        const changed = await tx.customSelect(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? RETURNING id`, [m.to, m.day]);
+      if (UNIQUE_DAYS.has(`${table}.${column}`)) {
+        const values = await tx.customSelect(`SELECT DISTINCT ${column} AS day FROM ${table} WHERE ${column} IS NOT NULL`);
+        // Later days first when moving later, earlier first when moving earlier, so a
+        // UNIQUE day column never meets a value it is about to leave.
+        const moves = values
+          .map((r) => Number(r.day))
+          .map((day) => ({ day, to: movedDay(day, from) }))
+          .filter((m): m is { day: number; to: number } => m.to !== null)
+          .sort((a, b) => (a.to > a.day ? b.day - a.day : a.day - b.day));
+        for (const m of moves) {
+          const changed = await tx.customSelect(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? RETURNING id`, [m.to, m.day]);
+          rows += changed.length;
+        }
+        continue;
+      }
+      // Without an index, an update by day would read the whole table once for
+      // every day: the rows are read once, and updated by id, a day at a time.
+      const found = await tx.customSelect(`SELECT id, ${column} AS day FROM ${table} WHERE ${column} IS NOT NULL`);
+      const moved = new Map<number, number | null>();
+      const idsByDay = new Map<number, number[]>();
+      for (const row of found) {
+        const day = Number(row.day);
+        if (!moved.has(day)) moved.set(day, movedDay(day, from));
+        const to = moved.get(day);
+        if (to === null || to === undefined) continue;
+        const ids = idsByDay.get(to);
+        if (ids === undefined) idsByDay.set(to, [Number(row.id)]);
+        else ids.push(Number(row.id));
+      }
+      for (const [to, ids] of idsByDay) {
+        const changed = await tx.customSelect(`UPDATE ${table} SET ${column} = ? WHERE id IN (SELECT value FROM json_each(?)) RETURNING id`, [
+          to,
+          JSON.stringify(ids),
+        ]);
         rows += changed.length;
       }
     }
