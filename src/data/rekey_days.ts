@@ -5,7 +5,7 @@
 // and week stays on the day it was written for.
 import { wallClockIn } from '../services/zoned_time';
 import type { AppDatabase } from './db';
-import type { TableName } from './schema';
+import { TABLE_DEFS, type TableName } from './schema';
 
 /** Every column that holds a calendar day (not a moment). */
 export const DAY_COLUMNS: readonly { table: TableName; column: string }[] = [
@@ -32,11 +32,13 @@ export function movedDay(seconds: number, from: string): number | null {
 }
 
 /**
- * Day columns with a unique index: their rows are found by the index, so they
- * are moved value by value, in an order that never meets a value about to
- * leave. Every other day column has no index.
+ * Whether a day column has a unique index: its rows are found by the index,
+ * so it is moved value by value, in an order that never meets a value about
+ * to leave. Every other day column has no index.
  */
-const UNIQUE_DAYS = new Set(['journal_entries.date', 'weekly_notes.week_start']);
+function isUnique(table: TableName, column: string): boolean {
+  return TABLE_DEFS[table].columns.some((c: { name: string; constraint?: string }) => c.name === column && c.constraint === 'UNIQUE');
+}
 
 /**
  * Moves every stored day from the midnights of zone `from` to those of the
@@ -46,7 +48,7 @@ export function rekeyDays(db: AppDatabase, from: string): Promise<number> {
   return db.transaction(async (tx) => {
     let rows = 0;
     for (const { table, column } of DAY_COLUMNS) {
-      if (UNIQUE_DAYS.has(`${table}.${column}`)) {
+      if (isUnique(table, column)) {
         const values = await tx.customSelect(`SELECT DISTINCT ${column} AS day FROM ${table} WHERE ${column} IS NOT NULL`);
         // Later days first when moving later, earlier first when moving earlier, so a
         // UNIQUE day column never meets a value it is about to leave.
@@ -68,9 +70,12 @@ export function rekeyDays(db: AppDatabase, from: string): Promise<number> {
       const idsByDay = new Map<number, number[]>();
       for (const row of found) {
         const day = Number(row.day);
-        if (!moved.has(day)) moved.set(day, movedDay(day, from));
-        const to = moved.get(day);
-        if (to === null || to === undefined) continue;
+        let to = moved.get(day);
+        if (to === undefined) {
+          to = movedDay(day, from);
+          moved.set(day, to);
+        }
+        if (to === null) continue;
         const ids = idsByDay.get(to);
         if (ids === undefined) idsByDay.set(to, [Number(row.id)]);
         else ids.push(Number(row.id));
