@@ -21,18 +21,20 @@ test('the browser store keeps what was written across a reload', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test("Today's reads reach the database worker in one message, before the page shows", async ({ page }) => {
+test("Today's reads reach the database worker in one message, before the page shows; the store's opening checks go with the first open", async ({ page }) => {
   // Records the statements of every message sent to the worker, from the first,
   // and whether Today's page was shown when each one left: in the document and
   // not drawn behind the start screen (inert) while the store opens.
   await page.addInitScript(() => {
     const sent: { sql: string[]; drawn: boolean }[] = [];
-    Object.assign(window, { sentToWorker: sent });
+    const ops: string[] = [];
+    Object.assign(window, { sentToWorker: sent, opsToWorker: ops });
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const m = message as { op?: string; statements?: { sql: string }[] };
       const date = document.querySelector('[data-testid="dailyDate"]');
       const drawn = date !== null && date.closest('[inert]') === null;
+      ops.push(String(m.op));
       if (m.op === 'execute') sent.push({ sql: (m.statements ?? []).map((s) => s.sql), drawn });
       return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
@@ -48,6 +50,12 @@ test("Today's reads reach the database worker in one message, before the page sh
   expect(reads.map((m) => ({ tables: m.tables.sort(), drawn: m.drawn }))).toEqual([
     { tables: ['appointments', 'journal_entries', 'tasks', 'weekly_items'], drawn: false },
   ]);
+  // The version and the schema's names are asked once, right behind the first
+  // open, without waiting for it to answer; the store takes those answers.
+  const ops = await page.evaluate(() => (window as unknown as { opsToWorker: string[] }).opsToWorker);
+  expect(ops.slice(0, 2)).toEqual(['open', 'execute']);
+  expect(sent[0].sql).toEqual(['PRAGMA user_version;', 'SELECT name FROM sqlite_master']);
+  expect(sent.filter((m) => m.sql.includes('PRAGMA user_version;'))).toHaveLength(1);
 });
 
 test('a file pool left short by a first start cut off while it was being made is filled up on the next open', async ({ page }) => {

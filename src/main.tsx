@@ -2,6 +2,7 @@
 // start before the rest of the app has even been fetched and parsed, and the
 // store opens meanwhile once this window holds it.
 import { claimAtStart } from './app/tab_owner';
+import { OPEN_CHECKS } from './data/open_checks';
 import { openAhead, startDatabaseWorker } from './data/sqlite/browser_connection';
 import { listenForReminderTaps } from './services/platform/reminder_taps';
 
@@ -9,7 +10,7 @@ startDatabaseWorker();
 // A refused claim (site storage blocked) is met again, and explained, by the store gate.
 claimAtStart().then(
   (own) => {
-    if (own !== null) openAhead();
+    if (own !== null) openAhead(OPEN_CHECKS);
   },
   () => {},
 );

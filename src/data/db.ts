@@ -7,6 +7,7 @@ import type { Compilable, ExpressionBuilder, Expression, Kysely, SqlBool } from 
 import type { SqlConnection, SqlParam, SqlResult } from './sqlite/connection';
 import { StatementRunner, type RunStatement, type WriteObserver } from './sqlite/statement_runner';
 import { SEARCH_CHARS_FUNCTION } from './sqlite/search_chars';
+import { SCHEMA_NAMES_SQL, USER_VERSION_SQL } from './open_checks';
 import { loadOnce } from '../common/load_once';
 import { TABLES, createTableStatement, isTableName, type ColumnName, type DB, type TableName } from './schema';
 import { insertRow, recordToRow, rowToRecord, type Insertable, type RecordOf, type Updatable } from './records';
@@ -200,17 +201,12 @@ const DERIVED_INDEXES: readonly DerivedIndex[] = [
   ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'chars')], statements: charIndexStatements(index), fill: charIndexFill(index) })),
 ];
 
-/** Which parts of the search indexes, and of retired ones, the file holds, by name. */
-const SEARCH_INDEX_PARTS = `SELECT name FROM sqlite_master WHERE name IN (${[...DERIVED_INDEXES.flatMap((index) => index.parts), ...RETIRED_PARTS.map((part) => part.name)]
-  .map((n) => `'${n}'`)
-  .join(', ')})`;
-
 /**
  * A store made before a search index existed gets it here, filled from its
  * table; all that are missing are made in one transaction. An index with a
  * part missing for any other reason is made again the same way, since it may
  * have missed writes without it. A retired index goes in the same
- * transaction. `found` is what SEARCH_INDEX_PARTS read.
+ * transaction. `found` holds the names of the schema (SCHEMA_NAMES_SQL).
  */
 async function completeSearchIndexes(conn: SqlConnection, found: SqlResult): Promise<void> {
   const present = new Set(found.rows.map((row) => String(row.name)));
@@ -492,10 +488,10 @@ export class AppDatabase extends StoreOps {
   private async openAndPrepare(open: () => Promise<SqlConnection> = this.open): Promise<SqlConnection> {
     const conn = await open();
     try {
-      // Both reads go to the worker together: each trip waits for the page's
-      // turn, and the start waits for these. The second counts only for a
-      // file of the current version.
-      const [versioned, indexParts] = await Promise.all([conn.execute('PRAGMA user_version;'), conn.execute(SEARCH_INDEX_PARTS)]);
+      // Both reads go to the worker together (in the browser, with the early
+      // open): each trip waits for the page's turn, and the start waits for
+      // these. The second counts only for a file of the current version.
+      const [versioned, names] = await Promise.all([conn.execute(USER_VERSION_SQL), conn.execute(SCHEMA_NAMES_SQL)]);
       const version = Number(versioned.rows[0]?.user_version ?? 0);
       if (version === 0) {
         await this.create(conn);
@@ -504,7 +500,7 @@ export class AppDatabase extends StoreOps {
         throw new Error(
           `The schema version was raised from ${version} to ${SCHEMA_VERSION} without an upgrade strategy`,
         );
-      } else await completeSearchIndexes(conn, indexParts);
+      } else await completeSearchIndexes(conn, names);
     } catch (e) {
       // A failed creation, upgrade or preparation is remembered for the run.
       this.fatal = asError(e);

@@ -1,6 +1,6 @@
 // The browser connection: statements go to the database worker and come back
 // in order. The worker is started once per page.
-import type { SqlConnection, SqlParam } from './connection';
+import type { SqlConnection, SqlParam, SqlResult } from './connection';
 import { failure, StatementBatch } from './statement_batch';
 import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -86,10 +86,27 @@ function post(body: RequestBody, settle?: Pending['settle']): Promise<void> {
 
 const statements = new StatementBatch((batch, settle) => post({ op: 'execute', statements: batch }, settle));
 
+/**
+ * Statements sent with the early open, by their SQL, each kept for the first
+ * connection that runs it. Any other request may change what they read, so it
+ * drops those not yet taken.
+ */
+const ahead = new Map<string, Promise<SqlResult>>();
+
 /** Any other request goes after the statements issued before it. */
 function send(body: Exclude<RequestBody, { op: 'execute' }>): Promise<void> {
+  if (body.op !== 'open') ahead.clear();
   statements.flush();
   return post(body);
+}
+
+/** `sql` (without values): the answer sent ahead for it if there is one, else a run of its own. */
+function execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
+  const early = params.length === 0 ? ahead.get(sql) : undefined;
+  if (early === undefined) return statements.run({ sql, params: [...params] });
+  ahead.delete(sql);
+  // One that failed ahead (the early open did not succeed, say) runs again now that the store is open.
+  return early.catch(() => statements.run({ sql, params: [] }));
 }
 
 export interface BrowserConnection extends SqlConnection {
@@ -99,11 +116,18 @@ export interface BrowserConnection extends SqlConnection {
 
 /**
  * Installs the file pool and opens the file now, while the app's code is still
- * loading; the connection opened later finds it open. A failure here is left
- * for that later open to meet and report.
+ * loading; the connection opened later finds it open. The `first` statements
+ * (reads without values) run right after the open, and the connection's first
+ * run of each takes their answer instead of a trip of its own. A failure here
+ * is left for that later open to meet and report.
  */
-export function openAhead(): void {
+export function openAhead(first: readonly string[] = []): void {
   send({ op: 'open' }).catch(() => {});
+  for (const sql of first) {
+    const result = statements.run({ sql, params: [] });
+    result.catch(() => {});
+    ahead.set(sql, result);
+  }
 }
 
 /** Opens tessery.sqlite in the worker; fails with DatabaseInUseError when another tab holds it. */
@@ -111,7 +135,7 @@ export async function openBrowserConnection(): Promise<BrowserConnection> {
   await send({ op: 'open' });
   return {
     execute(sql: string, params: readonly SqlParam[] = []) {
-      return statements.run({ sql, params: [...params] });
+      return execute(sql, params);
     },
     async close() {
       await send({ op: 'close' });
