@@ -167,16 +167,6 @@ export const TASK_NEWEST_STATEMENTS: readonly string[] = [
 
 const TASK_NEWEST_FILL = `INSERT INTO ${TASK_NEWEST.name}(rowid, title) SELECT ${newestKey('tasks')}, title FROM tasks`;
 
-/** How to fill an emptied index that keeps no text of its own, by its name; undefined for any other. */
-export function contentlessFill(name: string): string | undefined {
-  if (name === TASK_NEWEST.name) return TASK_NEWEST_FILL;
-  const chars = CHAR_INDEXES.find((index) => index.name === name);
-  return chars === undefined ? undefined : charIndexFill(chars);
-}
-
-/** Every index of a new store beside the full-text index of the journal, in the order it creates them. */
-export const SEARCH_INDEX_STATEMENTS: readonly string[] = [...TRIGRAM_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS];
-
 /**
  * Parts an earlier version made that the store no longer keeps up: the task
  * index in id order that TASK_NEWEST replaced. Triggers come before their table.
@@ -188,18 +178,45 @@ const RETIRED_PARTS: readonly { kind: 'TRIGGER' | 'TABLE'; name: string }[] = [
   { kind: 'TABLE', name: 'task_trigram' },
 ];
 
-/** An index beside the planner's tables: its parts by name, how to make it, how to fill it. */
+/**
+ * An index beside the planner's tables: its parts by name (its table first),
+ * how to make it, how to fill it, and whether it keeps no text of its own.
+ */
 interface DerivedIndex {
   readonly parts: readonly string[];
   readonly statements: readonly string[];
   readonly fill: string;
+  readonly contentless: boolean;
 }
 
 const DERIVED_INDEXES: readonly DerivedIndex[] = [
-  ...TRIGRAM_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'trigram')], statements: trigramStatements(index), fill: trigramRebuild(index) })),
-  { parts: [TASK_NEWEST.name, ...triggerNames(TASK_NEWEST, 'newest_trigram')], statements: TASK_NEWEST_STATEMENTS, fill: TASK_NEWEST_FILL },
-  ...CHAR_INDEXES.map((index) => ({ parts: [index.name, ...triggerNames(index, 'chars')], statements: charIndexStatements(index), fill: charIndexFill(index) })),
+  ...TRIGRAM_INDEXES.map((index) => ({
+    parts: [index.name, ...triggerNames(index, 'trigram')],
+    statements: trigramStatements(index),
+    fill: trigramRebuild(index),
+    contentless: false,
+  })),
+  {
+    parts: [TASK_NEWEST.name, ...triggerNames(TASK_NEWEST, 'newest_trigram')],
+    statements: TASK_NEWEST_STATEMENTS,
+    fill: TASK_NEWEST_FILL,
+    contentless: true,
+  },
+  ...CHAR_INDEXES.map((index) => ({
+    parts: [index.name, ...triggerNames(index, 'chars')],
+    statements: charIndexStatements(index),
+    fill: charIndexFill(index),
+    contentless: true,
+  })),
 ];
+
+/** Every index of a new store beside the full-text index of the journal, in the order it creates them. */
+export const SEARCH_INDEX_STATEMENTS: readonly string[] = DERIVED_INDEXES.flatMap((index) => index.statements);
+
+/** How to fill an emptied index that keeps no text of its own, by its name; undefined for any other. */
+export function contentlessFill(name: string): string | undefined {
+  return DERIVED_INDEXES.find((index) => index.contentless && index.parts[0] === name)?.fill;
+}
 
 /**
  * A store made before a search index existed gets it here, filled from its
