@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, CHAR_INDEX_STATEMENTS, JOURNAL_FTS_STATEMENTS, SCHEMA_VERSION, SEARCH_INDEX_STATEMENTS, TASK_NEWEST_STATEMENTS, TRIGRAM_STATEMENTS } from './db';
+import { AppDatabase, CHAR_INDEX_STATEMENTS, JOURNAL_FTS_STATEMENTS, JOURNAL_NEWEST_STATEMENTS, SCHEMA_VERSION, SEARCH_INDEX_STATEMENTS, TASK_NEWEST_STATEMENTS, TRIGRAM_STATEMENTS } from './db';
 import { createTableStatement, TABLES, type TableName } from './schema';
 import { openNodeConnection } from './sqlite/node_connection';
 import type { SqlConnection } from './sqlite/connection';
-import { toJson } from './records';
+import { toJson, toSeconds } from './records';
 import { buildExport } from './export_file';
 import { restoreExport } from './restore';
 import { batchedDb, collect, fillPlanner, memoryDb, repos, settle } from './test_support';
@@ -176,13 +176,13 @@ const TRIGRAM_PARTS = [
   'appointment_chars', 'appointment_trigram', 'appointments_chars_ad', 'appointments_chars_ai', 'appointments_chars_au',
   'appointments_trigram_ad', 'appointments_trigram_ai', 'appointments_trigram_au',
   'journal_chars', 'journal_entries_chars_ad', 'journal_entries_chars_ai', 'journal_entries_chars_au',
-  'journal_entries_trigram_ad', 'journal_entries_trigram_ai', 'journal_entries_trigram_au', 'journal_trigram',
+  'journal_entries_newest_trigram_ad', 'journal_entries_newest_trigram_ai', 'journal_entries_newest_trigram_au', 'journal_newest_trigram',
   'task_chars', 'task_newest_trigram', 'tasks_chars_ad', 'tasks_chars_ai', 'tasks_chars_au',
   'tasks_newest_trigram_ad', 'tasks_newest_trigram_ai', 'tasks_newest_trigram_au',
 ];
 
 const integrityChecks = async (db: AppDatabase) => {
-  for (const name of ['journal_trigram', 'task_newest_trigram', 'appointment_trigram', 'journal_chars', 'task_chars', 'appointment_chars']) {
+  for (const name of ['journal_newest_trigram', 'task_newest_trigram', 'appointment_trigram', 'journal_chars', 'task_chars', 'appointment_chars']) {
     await db.customStatement(`INSERT INTO ${name}(${name}, rank) VALUES ('integrity-check', 1)`);
   }
 };
@@ -220,14 +220,14 @@ describe('the trigram and character indexes', () => {
     const log: string[] = [];
     const db2 = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
     expect((await repos(db2).journal.search('王经理')).total).toBe(1);
-    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS]);
+    expect(log.filter((s) => /CREATE/.test(s))).toEqual([...TRIGRAM_STATEMENTS, ...JOURNAL_NEWEST_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS]);
   });
 
   it('replaces the task index in id order of an earlier version with the newest-first one, in one step, and tasks stay writable', async () => {
     const file = tempFile();
     const raw = await openNodeConnection(file);
     for (const table of TABLES) await raw.execute(createTableStatement(table));
-    for (const statement of [...JOURNAL_FTS_STATEMENTS, ...TRIGRAM_STATEMENTS, ...CHAR_INDEX_STATEMENTS]) await raw.execute(statement);
+    for (const statement of [...JOURNAL_FTS_STATEMENTS, ...TRIGRAM_STATEMENTS, ...JOURNAL_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS]) await raw.execute(statement);
     // The task index as the earlier version made it: the text read from the table, in id order.
     await raw.execute("CREATE VIRTUAL TABLE task_trigram USING fts5(title, content='tasks', content_rowid='id', tokenize='trigram remove_diacritics 1')");
     await raw.execute("CREATE TRIGGER tasks_trigram_ai AFTER INSERT ON tasks BEGIN INSERT INTO task_trigram(rowid, title) VALUES (new.id, new.title); END");
@@ -269,12 +269,57 @@ describe('the trigram and character indexes', () => {
     await integrityChecks(db);
   });
 
+  it('replaces the journal index in id order of an earlier version with the newest-first one, in one step, and the journal stays writable', async () => {
+    const file = tempFile();
+    const raw = await openNodeConnection(file);
+    for (const table of TABLES) await raw.execute(createTableStatement(table));
+    for (const statement of [...JOURNAL_FTS_STATEMENTS, ...TRIGRAM_STATEMENTS, ...TASK_NEWEST_STATEMENTS, ...CHAR_INDEX_STATEMENTS]) await raw.execute(statement);
+    // The journal's index as the earlier version made it: the text read from the table, in id order.
+    await raw.execute("CREATE VIRTUAL TABLE journal_trigram USING fts5(content, content='journal_entries', content_rowid='id', tokenize='trigram remove_diacritics 1')");
+    await raw.execute('CREATE TRIGGER journal_entries_trigram_ai AFTER INSERT ON journal_entries BEGIN INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content); END');
+    await raw.execute("CREATE TRIGGER journal_entries_trigram_ad AFTER DELETE ON journal_entries BEGIN INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content); END");
+    await raw.execute(`CREATE TRIGGER journal_entries_trigram_au AFTER UPDATE OF content ON journal_entries BEGIN
+      INSERT INTO journal_trigram(journal_trigram, rowid, content) VALUES ('delete', old.id, old.content);
+      INSERT INTO journal_trigram(rowid, content) VALUES (new.id, new.content); END`);
+    // Written from the newest day back.
+    for (const [day, text] of [[3, '王经理来电'], [1, '买菜'], [2, '和王经理开会']] as const) {
+      await raw.execute('INSERT INTO journal_entries (date, content) VALUES (?, ?)', [toSeconds(new Date(2025, 2, day)), text]);
+    }
+    await raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+    await raw.close();
+
+    const log: string[] = [];
+    const db = track(new AppDatabase(spying(() => openNodeConnection(file), log)));
+    const r = repos(db);
+    const days = async (q: string) => (await r.journal.search(q)).items.map((e) => e.date.getDate());
+    expect(await days('王经理')).toEqual([3, 2]);
+    expect(log.filter((s) => /^(BEGIN|COMMIT|DROP|CREATE)\b/.test(s))).toEqual([
+      'BEGIN',
+      'DROP TRIGGER journal_entries_trigram_ai',
+      'DROP TRIGGER journal_entries_trigram_ad',
+      'DROP TRIGGER journal_entries_trigram_au',
+      'DROP TABLE journal_trigram',
+      'DROP TRIGGER IF EXISTS journal_entries_newest_trigram_ai',
+      'DROP TRIGGER IF EXISTS journal_entries_newest_trigram_ad',
+      'DROP TRIGGER IF EXISTS journal_entries_newest_trigram_au',
+      'DROP TABLE IF EXISTS journal_newest_trigram',
+      ...JOURNAL_NEWEST_STATEMENTS,
+      'COMMIT',
+    ]);
+    expect((await trigramParts(db)).map((row) => row.name)).toEqual(TRIGRAM_PARTS);
+    await r.journal.upsertEntry(new Date(2025, 2, 4), '王经理又来电');
+    await r.journal.upsertEntry(new Date(2025, 2, 3), '李经理来电');
+    expect(await days('王经理')).toEqual([4, 2]);
+    expect(await days('李经理来电')).toEqual([3]);
+    await integrityChecks(db);
+  });
+
   it('is made whole again when one of its triggers is missing, and left alone when complete', async () => {
     const file = tempFile();
     const db1 = new AppDatabase(() => openNodeConnection(file));
     const r1 = repos(db1);
     await r1.journal.upsertEntry(new Date(2025, 2, 1), '旧的文字');
-    await db1.customStatement('DROP TRIGGER journal_entries_trigram_au');
+    await db1.customStatement('DROP TRIGGER journal_entries_newest_trigram_au');
     // Written while the trigger was gone: the trigram index has missed it.
     await r1.journal.upsertEntry(new Date(2025, 2, 1), '新的文字海南');
     await db1.close();
@@ -301,7 +346,7 @@ describe('the trigram and character indexes', () => {
     await r.db.delete('journal_entries', (eb) => eb('id', '=', id));
     expect(await days('去三亚')).toEqual([]);
     expect(await days('在家读')).toEqual([2]);
-    await r.db.customStatement("INSERT INTO journal_trigram(journal_trigram, rank) VALUES ('integrity-check', 1)");
+    await r.db.customStatement("INSERT INTO journal_newest_trigram(journal_newest_trigram, rank) VALUES ('integrity-check', 1)");
   });
 });
 

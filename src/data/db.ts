@@ -34,7 +34,8 @@ export const JOURNAL_FTS_STATEMENTS: readonly string[] = [
  *   word in the middle of a run of Chinese characters is found, and a query
  *   of three or more characters is answered without reading the whole table.
  *   It reads the text from its table (external content), except the tasks'
- *   (`TASK_NEWEST`), which keeps no text and is keyed in the search's order.
+ *   and the journal's (`TASK_NEWEST`, `JOURNAL_NEWEST`), which keep no text
+ *   and are keyed in the search's order.
  * - A character index (`…_chars`): every character of the column as a word of
  *   its own (`search_chars`), so that a query of one or two characters is
  *   looked up instead of compared with every row's text. It keeps no text.
@@ -45,10 +46,9 @@ export interface SearchIndex {
   readonly column: string;
 }
 
-export const JOURNAL_TRIGRAM: SearchIndex = { name: 'journal_trigram', table: 'journal_entries', column: 'content' };
 export const APPOINTMENT_TRIGRAM: SearchIndex = { name: 'appointment_trigram', table: 'appointments', column: 'title' };
 
-export const TRIGRAM_INDEXES: readonly SearchIndex[] = [JOURNAL_TRIGRAM, APPOINTMENT_TRIGRAM];
+export const TRIGRAM_INDEXES: readonly SearchIndex[] = [APPOINTMENT_TRIGRAM];
 
 export const JOURNAL_CHARS: SearchIndex = { name: 'journal_chars', table: 'journal_entries', column: 'content' };
 export const TASK_CHARS: SearchIndex = { name: 'task_chars', table: 'tasks', column: 'title' };
@@ -96,8 +96,6 @@ export function trigramStatements(index: SearchIndex): string[] {
     ),
   ];
 }
-
-export const JOURNAL_TRIGRAM_STATEMENTS: readonly string[] = trigramStatements(JOURNAL_TRIGRAM);
 
 /** Every substring index with its triggers, in the order a new store creates them. */
 export const TRIGRAM_STATEMENTS: readonly string[] = TRIGRAM_INDEXES.flatMap(trigramStatements);
@@ -168,14 +166,53 @@ export const TASK_NEWEST_STATEMENTS: readonly string[] = [
 const TASK_NEWEST_FILL = `INSERT INTO ${TASK_NEWEST.name}(rowid, title) SELECT ${newestKey('tasks')}, title FROM tasks`;
 
 /**
+ * The substring index of the journal, kept newest day first: a row's rowid is
+ * its entry's day (a day has one entry) moved above zero by JOURNAL_DAY_SHIFT,
+ * so that a page of a common word is read from the index's end instead of
+ * gathering every hit and then walking the days. An entry whose day is not a
+ * whole number in range (the app writes none) is keyed by its negated id
+ * instead, and sorted by its row. It keeps no text.
+ */
+export const JOURNAL_NEWEST: SearchIndex = { name: 'journal_newest_trigram', table: 'journal_entries', column: 'content' };
+
+/** A day key less this is the entry's `date`; keys of the other entries are their negated ids. */
+export const JOURNAL_DAY_SHIFT = 2 ** 52;
+
+/** The key of a journal row (`new`, `old` or the table) in JOURNAL_NEWEST. */
+function journalKey(row: string): string {
+  const date = `${row}.date`;
+  return `CASE WHEN typeof(${date}) = 'integer' AND ${date} BETWEEN ${1 - JOURNAL_DAY_SHIFT} AND ${JOURNAL_DAY_SHIFT - 1}
+    THEN ${date} + ${JOURNAL_DAY_SHIFT} ELSE -${row}.id END`;
+}
+
+/** The statements that create the newest-first journal index and its triggers, in order. */
+export const JOURNAL_NEWEST_STATEMENTS: readonly string[] = [
+  `CREATE VIRTUAL TABLE ${JOURNAL_NEWEST.name} USING fts5(content, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1')`,
+  ...indexTriggers(
+    JOURNAL_NEWEST,
+    'newest_trigram',
+    `INSERT INTO ${JOURNAL_NEWEST.name}(rowid, content) VALUES (${journalKey('new')}, new.content)`,
+    `DELETE FROM ${JOURNAL_NEWEST.name} WHERE rowid = ${journalKey('old')}`,
+    ['id', 'date', 'content'],
+  ),
+];
+
+const JOURNAL_NEWEST_FILL = `INSERT INTO ${JOURNAL_NEWEST.name}(rowid, content) SELECT ${journalKey('journal_entries')}, content FROM journal_entries`;
+
+/**
  * Parts an earlier version made that the store no longer keeps up: the task
- * index in id order that TASK_NEWEST replaced. Triggers come before their table.
+ * and journal indexes in id order that TASK_NEWEST and JOURNAL_NEWEST
+ * replaced. Triggers come before their table.
  */
 const RETIRED_PARTS: readonly { kind: 'TRIGGER' | 'TABLE'; name: string }[] = [
   { kind: 'TRIGGER', name: 'tasks_trigram_ai' },
   { kind: 'TRIGGER', name: 'tasks_trigram_ad' },
   { kind: 'TRIGGER', name: 'tasks_trigram_au' },
   { kind: 'TABLE', name: 'task_trigram' },
+  { kind: 'TRIGGER', name: 'journal_entries_trigram_ai' },
+  { kind: 'TRIGGER', name: 'journal_entries_trigram_ad' },
+  { kind: 'TRIGGER', name: 'journal_entries_trigram_au' },
+  { kind: 'TABLE', name: 'journal_trigram' },
 ];
 
 /**
@@ -196,6 +233,12 @@ const DERIVED_INDEXES: readonly DerivedIndex[] = [
     fill: trigramRebuild(index),
     contentless: false,
   })),
+  {
+    parts: [JOURNAL_NEWEST.name, ...triggerNames(JOURNAL_NEWEST, 'newest_trigram')],
+    statements: JOURNAL_NEWEST_STATEMENTS,
+    fill: JOURNAL_NEWEST_FILL,
+    contentless: true,
+  },
   {
     parts: [TASK_NEWEST.name, ...triggerNames(TASK_NEWEST, 'newest_trigram')],
     statements: TASK_NEWEST_STATEMENTS,

@@ -40,8 +40,10 @@ describe('the quick check after start', () => {
     // The index's own blocks scribbled over: the journal itself is sound.
     await db.customStatement("UPDATE journal_fts_data SET block = X'0000000000' WHERE id > 10");
     await db.customStatement("DELETE FROM journal_fts_content WHERE id = 1");
-    // And the substring index, which reads its text from the journal.
-    await db.customStatement("UPDATE journal_trigram_data SET block = X'0000000000' WHERE id > 10");
+    // And the substring index, which keeps no text and is keyed by day.
+    await db.customStatement("UPDATE journal_newest_trigram_data SET block = X'0000000000' WHERE id > 10");
+    // And the appointments' substring index, which reads its text from its table.
+    await db.customStatement("UPDATE appointment_trigram_data SET block = X'0000000000' WHERE id > 1");
     // And the character index, which keeps no text at all.
     await db.customStatement("UPDATE journal_chars_data SET block = X'0000000000' WHERE id > 10");
     expect((await db.customSelect('PRAGMA quick_check')).length).toBeGreaterThan(0);
@@ -49,6 +51,7 @@ describe('the quick check after start', () => {
     expect((await repos(db).journal.search('下雪')).items.map((e) => e.id)).toEqual([1]);
     expect((await repos(db).journal.search('snow')).total).toBe(1);
     expect((await repos(db).journal.search('雪')).total).toBe(2);
+    await db.customStatement("INSERT INTO appointment_trigram(appointment_trigram, rank) VALUES ('integrity-check', 1)");
     // The triggers still keep the rebuilt index.
     await repos(db).journal.upsertEntry(new Date(2026, 0, 1), '元旦 fireworks');
     expect((await repos(db).journal.search('fireworks')).total).toBe(1);

@@ -183,6 +183,49 @@ describe('ranking and paging', () => {
   });
 });
 
+describe('journal entries newest day first', () => {
+  // The entries' ids run against their days: written from the newest day back, the way a
+  // journal kept on paper is typed in afterwards.
+  const seed = async (r: ReturnType<typeof repos>, n: number, text: string) =>
+    r.db.customStatement(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})
+       INSERT INTO journal_entries (date, content) SELECT (${n} + 1 - i) * 86400, '${text}' FROM k`,
+    );
+  const days = (hits: { items: readonly { date: Date }[] }) => hits.items.map((e) => e.date.getTime() / 86_400_000);
+
+  it.each([
+    ['a very common word, unranked', 1200, '今天开会，会议记录'],
+    ['a word with few enough hits to rank, all ranked alike', 40, '今天开会，会议记录'],
+  ])('orders %s by the day, not by when it was written, page after page', async (_, n, text) => {
+    const r = repos(memoryDb());
+    await seed(r, n, text);
+    const pages = await Promise.all([0, 3, n - 2].map((offset) => r.journal.search('会议记录', { offset, limit: 3 })));
+    expect(pages.map((p) => p.total)).toEqual([n, n, n]);
+    expect(pages.map(days)).toEqual([[n, n - 1, n - 2], [n - 3, n - 4, n - 5], [2, 1]]);
+    await r.db.close();
+  });
+
+  it('finds an entry whose day is not a whole number, keeps it in its place, and still writes, moves and deletes entries', async () => {
+    const r = repos(memoryDb());
+    await seed(r, 1200, '今天开会，会议记录');
+    // Past noon of day 2, to the half second: not a key the index can keep by day.
+    await r.db.customStatement("INSERT INTO journal_entries (date, content) VALUES (2.5 * 86400 + 0.5, '会议记录，下午')");
+    const all = await r.journal.search('会议记录', { offset: 1195, limit: 10 });
+    expect(all.total).toBe(1201);
+    expect(days(all)).toEqual([5, 4, 3, 2.5 + 0.5 / 86400, 2, 1]);
+    expect((await r.journal.search('记录，下午')).total).toBe(1);
+    // A change of day moves an entry; a change of text and a delete leave no trace of the old.
+    await r.db.customStatement("UPDATE journal_entries SET date = 1300 * 86400 WHERE date = 2.5 * 86400 + 0.5");
+    expect(days(await r.journal.search('会议记录', { limit: 2 }))).toEqual([1300, 1200]);
+    await r.db.customStatement("UPDATE journal_entries SET content = '改了' WHERE date = 1200 * 86400");
+    await r.db.customStatement('DELETE FROM journal_entries WHERE date = 1199 * 86400');
+    expect(days(await r.journal.search('会议记录', { limit: 2 }))).toEqual([1300, 1198]);
+    expect((await r.journal.search('会议记录')).total).toBe(1199);
+    await r.db.customStatement("INSERT INTO journal_newest_trigram(journal_newest_trigram, rank) VALUES ('integrity-check', 1)");
+    await r.db.close();
+  });
+});
+
 describe('tasks newest created first', () => {
   // Rows whose creation order and id order disagree, ties, and rows whose id
   // or creation time lies outside what the index packs into its keys.

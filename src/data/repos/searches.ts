@@ -1,7 +1,7 @@
 // The store's searches, one for each kind of record searched. Only the search
 // page searches, so this code loads with the first search (`search_code.ts`)
 // and the repositories' search operations hand their work on to it.
-import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, JOURNAL_CHARS, NEWEST_ID_LIMIT, TASK_CHARS, TASK_NEWEST, type AppDatabase } from '../db';
+import { APPOINTMENT_CHARS, APPOINTMENT_TRIGRAM, JOURNAL_CHARS, JOURNAL_DAY_SHIFT, JOURNAL_NEWEST, NEWEST_ID_LIMIT, TASK_CHARS, TASK_NEWEST, type AppDatabase } from '../db';
 import type { Appointment, IndexEntry, JournalEntry, Task } from '../records';
 import { rowToRecord } from '../records';
 import type { SqlParam } from '../sqlite/connection';
@@ -20,6 +20,8 @@ export async function searchJournal(db: AppDatabase, query: string, range?: Sear
   const q = query.trim();
   if (q === '') return NO_HITS;
   const { offset, limit } = pageBounds(range);
+  // One word: the trigram index alone finds every hit, and its keys give the newest first.
+  if (trigramServes(q) && isOneWord(q)) return newestEntries(db, trigramPhrase(q), offset, limit);
   const match = journalMatch(q);
   // `+e.id` keeps SQLite walking the day index newest first, so a page of a
   // common word stops early instead of sorting every hit.
@@ -30,15 +32,15 @@ export async function searchJournal(db: AppDatabase, query: string, range?: Sear
   // the outer loop, so the ranked branch stops at its one row instead of
   // walking every hit first.
   const rows = await db.customSelect(
-    match.phrase === null
+    match.scored === null
       ? `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found) ${newest}`
       : `${match.with}, n AS MATERIALIZED (SELECT count(*) AS total FROM found),
-         scored AS MATERIALIZED (SELECT rowid AS id, rank AS score FROM journal_trigram WHERE journal_trigram MATCH ?)
+         scored AS MATERIALIZED (${match.scored})
          SELECT * FROM (SELECT e.*, n.total FROM n, journal_entries e WHERE n.total > ${RANKED_MOST} AND +e.id IN found ORDER BY e.date DESC LIMIT ? OFFSET ?)
          UNION ALL
          SELECT * FROM (SELECT e.*, n.total FROM n CROSS JOIN found f JOIN journal_entries e ON e.id = f.id LEFT JOIN scored s ON s.id = f.id
            WHERE n.total <= ${RANKED_MOST} ORDER BY s.score IS NULL, s.score, e.date DESC LIMIT ? OFFSET ?)`,
-    match.phrase === null ? [...match.params, limit, offset] : [...match.params, match.phrase, limit, offset, limit, offset],
+    match.scored === null ? [...match.params, limit, offset] : [...match.params, ...match.scoredParams, limit, offset, limit, offset],
   );
   if (rows.length === 0) {
     if (offset === 0) return NO_HITS;
@@ -61,31 +63,76 @@ export function searchIndex(db: AppDatabase, query: string, range?: SearchRange)
 /** Above this many hits a journal search is shown newest first without ranking. */
 const RANKED_MOST = 1000;
 
+const NEWEST = JOURNAL_NEWEST.name;
+
+/**
+ * The entries the newest-first index finds by a phrase, as `columns` of the
+ * entry `e` and the index row `t` (its score is `t.rank`): those keyed by their
+ * day, then those keyed by their id. Takes the phrase twice.
+ */
+function keyedEntries(columns: string): string {
+  return `SELECT ${columns} FROM ${NEWEST} t JOIN journal_entries e ON e.date = t.rowid - ${JOURNAL_DAY_SHIFT} WHERE t.${NEWEST} MATCH ? AND t.rowid > 0
+    UNION ALL
+    SELECT ${columns} FROM ${NEWEST} t JOIN journal_entries e ON e.id = -t.rowid WHERE t.${NEWEST} MATCH ? AND t.rowid < 0`;
+}
+
+/**
+ * One page of the entries a trigram phrase finds, with their count. Where hits
+ * are few enough to read through, they are ranked; else they come newest
+ * first, the page read from the index's end: the newest keyed by their day up
+ * to the page's end, and those keyed by their id (if any), sorted by their
+ * rows. Both orders are one statement; the count picks one, and the branch it
+ * rules out is never run: CROSS JOIN keeps the count the outer loop.
+ */
+async function newestEntries(db: AppDatabase, phrase: string, offset: number, limit: number): Promise<SearchHits<JournalEntry>> {
+  const count = `SELECT count(*) AS total FROM ${NEWEST} WHERE ${NEWEST} MATCH ?`;
+  const rows = await db.customSelect(
+    `WITH n AS MATERIALIZED (${count}),
+     newest AS MATERIALIZED (
+       SELECT e.id, e.date FROM (SELECT rowid AS k FROM ${NEWEST} WHERE ${NEWEST} MATCH ? AND rowid > 0 ORDER BY rowid DESC LIMIT ?) t
+         JOIN journal_entries e ON e.date = t.k - ${JOURNAL_DAY_SHIFT}
+       UNION ALL
+       SELECT e.id, e.date FROM ${NEWEST} t JOIN journal_entries e ON e.id = -t.rowid WHERE t.${NEWEST} MATCH ? AND t.rowid < 0),
+     scored AS MATERIALIZED (${keyedEntries('e.id, e.date, t.rank AS score')})
+     SELECT * FROM (SELECT e.*, n.total FROM n CROSS JOIN newest p JOIN journal_entries e ON e.id = p.id
+       WHERE n.total > ${RANKED_MOST} ORDER BY p.date DESC LIMIT ? OFFSET ?)
+     UNION ALL
+     SELECT * FROM (SELECT e.*, n.total FROM n CROSS JOIN scored s JOIN journal_entries e ON e.id = s.id
+       WHERE n.total <= ${RANKED_MOST} ORDER BY s.score, s.date DESC LIMIT ? OFFSET ?)`,
+    [phrase, phrase, offset + limit, phrase, phrase, phrase, limit, offset, limit, offset],
+  );
+  if (rows.length > 0) return { total: Number(rows[0].total), items: rows.map((row) => rowToRecord('journal_entries', row)) };
+  if (offset === 0) return NO_HITS;
+  // Past the end: the count alone.
+  const counted = await db.customSelect(count, [phrase]);
+  return { total: Number(counted[0]?.total ?? 0), items: [] };
+}
+
 interface JournalMatch {
   /** The WITH clause that collects the ids of the matching entries as `found`. */
   with: string;
   params: readonly SqlParam[];
-  /** The trigram phrase, when the trigram index serves the query. */
-  phrase: string | null;
+  /** The scores of the hits the trigram index finds, as `id` and `score`, when it serves the query. */
+  scored: string | null;
+  scoredParams: readonly SqlParam[];
 }
 
+/** The entries a query of several words, or one shorter than three characters, finds. */
 function journalMatch(q: string): JournalMatch {
   const words = 'SELECT rowid FROM journal_fts WHERE journal_fts MATCH ?';
   if (trigramServes(q)) {
     const phrase = trigramPhrase(q);
-    if (isOneWord(q)) {
-      return { with: 'WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ?)', params: [phrase], phrase };
-    }
     return {
-      with: `WITH found AS MATERIALIZED (SELECT rowid AS id FROM journal_trigram WHERE journal_trigram MATCH ? UNION ${words})`,
-      params: [phrase, ftsPhrase(q)],
-      phrase,
+      with: `WITH found AS MATERIALIZED (SELECT id FROM (${keyedEntries('e.id AS id')}) UNION ${words})`,
+      params: [phrase, phrase, ftsPhrase(q)],
+      scored: keyedEntries('e.id AS id, t.rank AS score'),
+      scoredParams: [phrase, phrase],
     };
   }
   // Shorter: the character index finds the query's characters side by side.
   const chars = charsLookup(JOURNAL_CHARS);
-  if (isHanOrDigits(q)) return { with: `WITH found AS MATERIALIZED (${chars})`, params: [charsPhrase(q)], phrase: null };
-  return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], phrase: null };
+  if (isHanOrDigits(q)) return { with: `WITH found AS MATERIALIZED (${chars})`, params: [charsPhrase(q)], scored: null, scoredParams: [] };
+  return { with: `WITH found AS MATERIALIZED (${chars} UNION ${words})`, params: [charsPhrase(q), ftsPhrase(q)], scored: null, scoredParams: [] };
 }
 
 /** Tasks, dated or not, whose title holds the query anywhere (`%` and `_` as themselves), newest first. */
