@@ -151,19 +151,32 @@ function newestKey(row: string): string {
     THEN ${created} * ${NEWEST_ID_LIMIT} + ${id} ELSE -${id} END`;
 }
 
-/** The statements that create the newest-first task index and its triggers, in order. */
-export const TASK_NEWEST_STATEMENTS: readonly string[] = [
-  `CREATE VIRTUAL TABLE ${TASK_NEWEST.name} USING fts5(title, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1')`,
-  ...indexTriggers(
-    TASK_NEWEST,
-    'newest_trigram',
-    `INSERT INTO ${TASK_NEWEST.name}(rowid, title) VALUES (${newestKey('new')}, new.title)`,
-    `DELETE FROM ${TASK_NEWEST.name} WHERE rowid = ${newestKey('old')}`,
-    ['id', 'title', 'created_at'],
-  ),
-];
+/**
+ * The statements that create a substring index keyed in a search's order,
+ * keeping no text, and its triggers, in order: `key` gives a row's key
+ * (`new`, `old` or the table), and a change of any of `keyed` moves the row.
+ */
+function newestStatements(index: SearchIndex, key: (row: string) => string, keyed: readonly string[]): string[] {
+  const { name, column } = index;
+  return [
+    `CREATE VIRTUAL TABLE ${name} USING fts5(${column}, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1')`,
+    ...indexTriggers(
+      index,
+      'newest_trigram',
+      `INSERT INTO ${name}(rowid, ${column}) VALUES (${key('new')}, new.${column})`,
+      `DELETE FROM ${name} WHERE rowid = ${key('old')}`,
+      keyed,
+    ),
+  ];
+}
 
-const TASK_NEWEST_FILL = `INSERT INTO ${TASK_NEWEST.name}(rowid, title) SELECT ${newestKey('tasks')}, title FROM tasks`;
+/** Fills an empty index keyed in a search's order from its table. */
+function newestFill({ name, table, column }: SearchIndex, key: (row: string) => string): string {
+  return `INSERT INTO ${name}(rowid, ${column}) SELECT ${key(table)}, ${column} FROM ${table}`;
+}
+
+/** The statements that create the newest-first task index and its triggers, in order. */
+export const TASK_NEWEST_STATEMENTS: readonly string[] = newestStatements(TASK_NEWEST, newestKey, ['id', 'title', 'created_at']);
 
 /**
  * The substring index of the journal, kept newest day first: a row's rowid is
@@ -186,18 +199,7 @@ function journalKey(row: string): string {
 }
 
 /** The statements that create the newest-first journal index and its triggers, in order. */
-export const JOURNAL_NEWEST_STATEMENTS: readonly string[] = [
-  `CREATE VIRTUAL TABLE ${JOURNAL_NEWEST.name} USING fts5(content, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1')`,
-  ...indexTriggers(
-    JOURNAL_NEWEST,
-    'newest_trigram',
-    `INSERT INTO ${JOURNAL_NEWEST.name}(rowid, content) VALUES (${journalKey('new')}, new.content)`,
-    `DELETE FROM ${JOURNAL_NEWEST.name} WHERE rowid = ${journalKey('old')}`,
-    ['id', 'date', 'content'],
-  ),
-];
-
-const JOURNAL_NEWEST_FILL = `INSERT INTO ${JOURNAL_NEWEST.name}(rowid, content) SELECT ${journalKey('journal_entries')}, content FROM journal_entries`;
+export const JOURNAL_NEWEST_STATEMENTS: readonly string[] = newestStatements(JOURNAL_NEWEST, journalKey, ['id', 'date', 'content']);
 
 /**
  * Parts an earlier version made that the store no longer keeps up: the task
@@ -236,13 +238,13 @@ const DERIVED_INDEXES: readonly DerivedIndex[] = [
   {
     parts: [JOURNAL_NEWEST.name, ...triggerNames(JOURNAL_NEWEST, 'newest_trigram')],
     statements: JOURNAL_NEWEST_STATEMENTS,
-    fill: JOURNAL_NEWEST_FILL,
+    fill: newestFill(JOURNAL_NEWEST, journalKey),
     contentless: true,
   },
   {
     parts: [TASK_NEWEST.name, ...triggerNames(TASK_NEWEST, 'newest_trigram')],
     statements: TASK_NEWEST_STATEMENTS,
-    fill: TASK_NEWEST_FILL,
+    fill: newestFill(TASK_NEWEST, newestKey),
     contentless: true,
   },
   ...CHAR_INDEXES.map((index) => ({
