@@ -65,7 +65,10 @@ describe(`days written in another zone, opened in ${here}`, () => {
       expect((await r.tasks.dailyTasks(local(day))).map((t) => t.title)).toEqual([`任务${i}`]);
       expect((await r.appointments.watchAppointmentsForDate(local(day)).run()).map((a) => a.title)).toEqual([`约会${i}`]);
       expect((await r.journal.entryByDate(local(day)))?.content).toBe(`记事${i}`);
+      // The journal's substring index is keyed by day: it moves with the entries.
+      expect((await r.journal.search(`记事${i}`)).items.map((e) => e.date)).toEqual([local(day)]);
     }
+    await db.customStatement("INSERT INTO journal_newest_trigram(journal_newest_trigram, rank) VALUES ('integrity-check', 1)");
     for (const [i, monday] of weeks.entries()) {
       expect((await r.weeks.watchItemsForWeek(local(monday)).run()).map((w) => w.title)).toEqual([`重点${i}`]);
       expect((await r.weeks.noteForWeek(local(monday)))?.summary).toBe(`总结${i}`);
