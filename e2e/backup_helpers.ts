@@ -59,7 +59,7 @@ export async function backupNames(page: Page): Promise<string[]> {
 }
 
 /**
- * Reloads so that the start-up backup runs, and waits until it is written.
+ * Starts the app again so that the start-up backup runs, and waits until it is written.
  * A backup the first start may have taken while the fixture was half written
  * is removed first: there is one a day, and it must hold the whole fixture.
  * The file's name is there as soon as the write begins, empty until its text
@@ -69,10 +69,14 @@ export async function backupNames(page: Page): Promise<string[]> {
 export async function reloadForBackup(page: Page): Promise<void> {
   // A backup still being written would land in the emptied folder and be cut short by the reload.
   await expect.poll(async () => (await backupFiles(page)).every((f) => f.size > 0), { timeout: 10_000 }).toBe(true);
+  // And one not begun yet (the start's check still running on a busy machine) would begin
+  // after the folder is emptied: the page leaves first, so nothing of it writes any more.
+  const url = page.url();
+  await leaveApp(page);
   await page.evaluate(async () => {
     await (await navigator.storage.getDirectory()).removeEntry('backups', { recursive: true }).catch(() => {});
   });
-  await page.reload();
+  await page.goto(url);
   await expectAppShown(page);
   await expect
     .poll(async () => (await backupFiles(page)).map((f) => f.size > 0), { timeout: 10_000 })
