@@ -90,3 +90,24 @@ test('a file pool left short by a first start cut off while it was being made is
   const titles = await withStore(page, async (t) => (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title));
   expect(titles.sort()).toEqual(['写周报', '回邮件'].sort());
 });
+
+test("the store opens and writes when the server sends SQLite's wasm without its type", async ({ page, context }) => {
+  // Compiling as it downloads needs the type; the worker then compiles the whole download instead.
+  let untyped = 0;
+  await context.route('**/assets/*.wasm', async (route) => {
+    if (route.request().serviceWorker() !== null) return route.fallback();
+    untyped++;
+    const response = await route.fetch();
+    return route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, '/daily');
+  const titles = await withStore(page, async (t) => {
+    await t.tasks.addTask('照样能写', { date: new Date(2025, 2, 7) });
+    return (await t.tasks.dailyTasks(new Date(2025, 2, 7))).map((x) => x.title);
+  });
+  expect(titles).toEqual(['照样能写']);
+  expect(untyped).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});

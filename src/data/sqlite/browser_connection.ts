@@ -2,7 +2,7 @@
 // in order. The worker is started once per page.
 import type { SqlConnection, SqlParam, SqlResult } from './connection';
 import { failure, StatementBatch } from './statement_batch';
-import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+import type { StatementOutcome, WorkerMessage, WorkerRequest } from './worker_protocol';
 
 interface Pending {
   resolve: () => void;
@@ -14,6 +14,14 @@ interface Pending {
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | null = null;
+/**
+ * SQLite's module as the worker compiled it, kept on the window so that V8
+ * keeps its compiled and optimised code (sqlite_wasm.ts): for the next worker
+ * of this page, and for the page after a reload, which finds it while the
+ * old window has not yet been collected. (A module's own variables go sooner:
+ * the old page's modules are let go as it unloads.)
+ */
+const kept = globalThis as typeof globalThis & { tesserySqliteModule?: WebAssembly.Module };
 let nextId = 1;
 const pending = new Map<number, Pending>();
 // Set once the worker failed to load or died: every request then fails at
@@ -50,8 +58,12 @@ function lose(error: DatabaseStoppedError): void {
 export function startDatabaseWorker(): Worker {
   if (worker === null) {
     const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (event: MessageEvent<WorkerReply>) => {
+    w.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const reply = event.data;
+      if ('op' in reply) {
+        kept.tesserySqliteModule = reply.module;
+        return;
+      }
       const p = pending.get(reply.id);
       if (p === undefined) return;
       if ('index' in reply) {

@@ -5,7 +5,8 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { SqlParam } from './connection';
 import { dropCachedStatements, runStatement } from './exec';
 import { installSearchChars } from './search_chars';
-import type { StatementOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+import { instantiateSqliteWasm } from './sqlite_wasm';
+import type { StatementOutcome, WorkerMessage, WorkerReply, WorkerRequest } from './worker_protocol';
 
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -21,7 +22,7 @@ interface Opened {
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerMessage): void;
 };
 
 let sqlitePromise: Promise<Sqlite3Static> | null = null;
@@ -30,9 +31,36 @@ let opened: Opened | null = null;
 // Every request runs after the previous one has finished.
 let queue: Promise<void> = Promise.resolve();
 
+type InitWith = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/** Hands the compiled module to the page to keep; one the page cannot take is compiled again next time. */
+function keepOnPage(module: WebAssembly.Module): void {
+  try {
+    scope.postMessage({ op: 'compiled', module });
+  } catch {
+    // Nothing lost but the reuse.
+  }
+}
+
 function loadSqlite(): Promise<Sqlite3Static> {
   if (sqlitePromise === null) {
-    sqlitePromise = sqlite3InitModule().then((s) => {
+    // The library does not hear of a failed instantiation; its start is raced against one instead.
+    let failed: (e: unknown) => void = () => {};
+    const instantiation = new Promise<never>((_, reject) => {
+      failed = reject;
+    });
+    const init = (sqlite3InitModule as unknown as InitWith)({
+      instantiateWasm(imports, done) {
+        instantiateSqliteWasm(imports).then(({ module, instance }) => {
+          keepOnPage(module);
+          done(instance);
+        }, failed);
+        return {};
+      },
+    });
+    sqlitePromise = Promise.race([init, instantiation]).then((s) => {
       // Failed statements are reported back to the caller; no console noise.
       s.config.warn = () => {};
       return s;

@@ -27,3 +27,15 @@ export type WorkerReply =
   | { id: number; ok: true; index: number; outcome: StatementOutcome }
   /** The request failed as a whole (an execute's statements not yet answered with it). */
   | { id: number; ok: false; error: { name: string; message: string } };
+
+/**
+ * SQLite's module as the worker compiled it, sent once to the page, which
+ * keeps it (see sqlite_wasm.ts). It answers no request.
+ */
+export interface CompiledSqlite {
+  op: 'compiled';
+  module: WebAssembly.Module;
+}
+
+/** Everything the worker sends the page. */
+export type WorkerMessage = WorkerReply | CompiledSqlite;
