@@ -53,10 +53,12 @@ function loadSqlite(): Promise<Sqlite3Static> {
     });
     const init = (sqlite3InitModule as unknown as InitWith)({
       instantiateWasm(imports, done) {
-        instantiateSqliteWasm(imports).then(({ module, instance }) => {
-          keepOnPage(module);
-          done(instance);
-        }, failed);
+        instantiateSqliteWasm(imports)
+          .then(({ module, instance }) => {
+            keepOnPage(module);
+            done(instance);
+          })
+          .catch(failed);
         return {};
       },
     });
