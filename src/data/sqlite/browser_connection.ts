@@ -18,8 +18,8 @@ let worker: Worker | null = null;
  * SQLite's module as the worker compiled it, kept on the window so that V8
  * keeps its compiled and optimised code (sqlite_wasm.ts): for the next worker
  * of this page, and for the page after a reload, which finds it while the
- * old window has not yet been collected. (A module's own variables go sooner:
- * the old page's modules are let go as it unloads.)
+ * old window has not yet been collected. (Held in a variable of this module
+ * instead, it did not outlast a reload.)
  */
 const kept = globalThis as typeof globalThis & { tesserySqliteModule?: WebAssembly.Module };
 let nextId = 1;
